@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// source tells the bank files' questions, which a reload replaces, from imported ones,
+// which stay. incorrect_answers holds a JSON array of texts.
+const schema = `
+  CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY,
+    source TEXT NOT NULL CHECK (source IN ('bank', 'import')),
+    category TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('multiple', 'boolean')),
+    difficulty TEXT NOT NULL CHECK (difficulty IN ('easy', 'medium', 'hard')),
+    question TEXT NOT NULL,
+    correct_answer TEXT NOT NULL,
+    incorrect_answers TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS questions_by_category ON questions (category);
+  CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+export function openDatabase(path: string): Db {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  // WAL lets the command-line tool write while a running service reads.
+  db.pragma('journal_mode = WAL');
+  db.exec(schema);
+  return db;
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key);
+  return typeof row === 'string' ? row : undefined;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+}

@@ -1,0 +1,91 @@
+import type { Db } from './database';
+import { unescapeHtml } from './html_text';
+import type { Question } from './question';
+import { insertQuestions } from './question_rows';
+import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
+
+export class ImportError extends Error {
+  constructor(readonly faults: readonly string[]) {
+    super(`Nothing was imported:\n  ${faults.join('\n  ')}`);
+    this.name = 'ImportError';
+  }
+}
+
+const textFields = ['category', 'question', 'correct_answer'];
+
+// The file is in the wire format, escaped as the service sends it; the bank keeps plain text.
+function decodeEntry(entry: unknown): unknown {
+  if (!isJsonObject(entry)) return entry;
+  const decoded: Record<string, unknown> = { ...entry };
+  for (const field of textFields) {
+    const value = entry[field];
+    if (typeof value === 'string') decoded[field] = unescapeHtml(value);
+  }
+  const wrong = entry.incorrect_answers;
+  if (Array.isArray(wrong)) {
+    decoded.incorrect_answers = wrong.map((answer: unknown) =>
+      typeof answer === 'string' ? unescapeHtml(answer) : answer,
+    );
+  }
+  return decoded;
+}
+
+function entriesOf(content: unknown): { entries: unknown[]; prefix: string } | undefined {
+  if (Array.isArray(content)) return { entries: content, prefix: '' };
+  if (isJsonObject(content) && Array.isArray(content.results)) {
+    return { entries: content.results, prefix: 'results' };
+  }
+  return undefined;
+}
+
+function existingQuestions(db: Db): Set<string> {
+  const texts = db.prepare<[], string>('SELECT question FROM questions').pluck().all();
+  return new Set(texts.map(normalText));
+}
+
+function checkAll(db: Db, content: unknown): { questions: Question[]; faults: string[] } {
+  const found = entriesOf(content);
+  if (found === undefined) {
+    return {
+      questions: [],
+      faults: ['must hold an array of questions, or an object with that array under "results"'],
+    };
+  }
+  if (found.entries.length === 0) return { questions: [], faults: ['holds no questions'] };
+  const faults: string[] = [];
+  const questions: Question[] = [];
+  const known = existingQuestions(db);
+  const seen = new Map<string, string>();
+  found.entries.forEach((entry, index) => {
+    const place = `${found.prefix}[${index}]`;
+    const check = checkEntry(decodeEntry(entry));
+    if (!check.ok) {
+      faults.push(...describeFaults(place, check.faults));
+      return;
+    }
+    const key = normalText(check.question.question);
+    const earlier = seen.get(key);
+    if (known.has(key)) faults.push(`${place}.question: is in the bank already`);
+    else if (earlier !== undefined) faults.push(`${place}.question: repeats ${earlier}`);
+    seen.set(key, earlier ?? place);
+    questions.push(check.question);
+  });
+  return { questions, faults };
+}
+
+// Checks every entry first and writes all of them in one transaction, or none at all.
+export function importQuestions(db: Db, fileText: string): number {
+  let content: unknown;
+  try {
+    content = JSON.parse(fileText);
+  } catch (error) {
+    throw new ImportError([`not valid JSON (${(error as Error).message})`]);
+  }
+  const write = db.transaction(() => {
+    const { questions, faults } = checkAll(db, content);
+    if (faults.length > 0) throw new ImportError(faults);
+    insertQuestions(db, questions, 'import');
+    return questions.length;
+  });
+  return write.immediate();
+}

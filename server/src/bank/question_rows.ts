@@ -1,0 +1,15 @@
+import type { Db } from './database';
+import type { Question } from './question';
+
+export type QuestionSource = 'bank' | 'import';
+
+export function insertQuestions(db: Db, questions: readonly Question[], source: QuestionSource) {
+  const insert = db.prepare(
+    `INSERT INTO questions
+       (source, category, type, difficulty, question, correct_answer, incorrect_answers)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const q of questions) {
+    insert.run(source, q.category, q.type, q.difficulty, q.question, q.correctAnswer, JSON.stringify(q.incorrectAnswers));
+  }
+}

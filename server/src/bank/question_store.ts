@@ -1,0 +1,97 @@
+import type { Statement } from 'better-sqlite3';
+import { CATEGORY_TITLES } from './categories';
+import type { CategoryTitle } from './categories';
+import type { Db } from './database';
+import type { Difficulty, QuestionType, StoredQuestion } from './question';
+import { pickDistinct } from './random_pick';
+
+export interface CategoryCount {
+  name: CategoryTitle;
+  count: number;
+}
+
+type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, string];
+
+const columns = 'id, category, type, difficulty, question, correct_answer, incorrect_answers';
+
+// Serves random questions from a bank that is read-only while serving. The ids of each
+// category are kept in memory and drawn from there; they are read again when another
+// connection (the command-line import) has changed the database.
+export class QuestionStore {
+  private readonly dataVersion: Statement<[], number>;
+  private readonly byIds = new Map<number, Statement<number[], Row>>();
+  private version = -1;
+  private idsByCategory = new Map<CategoryTitle, number[]>();
+  private allIds: number[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  pick(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
+    this.refresh();
+    const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
+    const ids = pickDistinct(pool, limit, this.random);
+    if (ids.length === 0) return [];
+    const rows = new Map(this.selectByIds(ids.length).all(...ids).map((row) => [row[0], row]));
+    return ids.flatMap((id) => {
+      const row = rows.get(id);
+      return row === undefined ? [] : [toQuestion(row)];
+    });
+  }
+
+  counts(): CategoryCount[] {
+    this.refresh();
+    return CATEGORY_TITLES.map((name) => ({
+      name,
+      count: this.idsByCategory.get(name)?.length ?? 0,
+    }));
+  }
+
+  private refresh(): void {
+    const version = this.dataVersion.get() ?? 0;
+    if (version === this.version) return;
+    const rows = this.db
+      .prepare<[], [number, CategoryTitle]>('SELECT id, category FROM questions ORDER BY id')
+      .raw()
+      .all();
+    const byCategory = new Map<CategoryTitle, number[]>();
+    for (const [id, category] of rows) {
+      const ids = byCategory.get(category) ?? [];
+      ids.push(id);
+      byCategory.set(category, ids);
+    }
+    this.idsByCategory = byCategory;
+    this.allIds = rows.map(([id]) => id);
+    this.version = version;
+  }
+
+  // One statement per count, since SQLite binds a fixed number of parameters.
+  private selectByIds(count: number): Statement<number[], Row> {
+    let statement = this.byIds.get(count);
+    if (statement === undefined) {
+      const marks = new Array<string>(count).fill('?').join(', ');
+      statement = this.db
+        .prepare<number[], Row>(`SELECT ${columns} FROM questions WHERE id IN (${marks})`)
+        .raw();
+      this.byIds.set(count, statement);
+    }
+    return statement;
+  }
+}
+
+function toQuestion(row: Row): StoredQuestion {
+  const [id, category, type, difficulty, question, correctAnswer, incorrectAnswers] = row;
+  return {
+    id,
+    category,
+    type,
+    difficulty,
+    question,
+    correctAnswer,
+    incorrectAnswers: JSON.parse(incorrectAnswers) as string[],
+  };
+}

@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  dataDir: string;
+  webRoot: string;
+  // Requests a minute from one address.
+  rateLimitMax: number;
+}
+
+const repoRoot = resolve(__dirname, '..', '..');
+
+// Enough for a person playing plus the app's health probe every 2 seconds.
+const defaultRateLimit = 600;
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function path(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = env[name];
+  return text === undefined || text === '' ? resolve(repoRoot, fallback) : resolve(text);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dbPath: path(env, 'QUIZ_DB', 'server/quiz.db'),
+    dataDir: path(env, 'QUIZ_DATA', 'server/data'),
+    webRoot: path(env, 'WEB_ROOT', 'dist'),
+    rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
+  };
+}

@@ -1,0 +1,7 @@
+import type { FastifyPluginCallback } from 'fastify';
+
+// The app's connectivity probe; the bank is open before any route answers.
+export const healthRoutes: FastifyPluginCallback = (app, _options, done) => {
+  app.get('/health', async () => ({ status: 'ok' }));
+  done();
+};

@@ -1,0 +1,25 @@
+import { escapeHtml } from '../bank/html_text';
+import type { StoredQuestion } from '../bank/question';
+
+export interface WireQuestion {
+  question: string;
+  category: string;
+  type: string;
+  difficulty: string;
+  correct_answer: string;
+  incorrect_answers: string[];
+  id: number;
+}
+
+// The app's wire format, texts HTML-escaped the way the app decodes them.
+export function toWire(q: StoredQuestion): WireQuestion {
+  return {
+    question: escapeHtml(q.question),
+    category: escapeHtml(q.category),
+    type: q.type,
+    difficulty: q.difficulty,
+    correct_answer: escapeHtml(q.correctAnswer),
+    incorrect_answers: q.incorrectAnswers.map(escapeHtml),
+    id: q.id,
+  };
+}

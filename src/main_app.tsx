@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { locator } from './app/app.locator';
+import { StackedRouter } from './app/app.router';
+import type { RouteParams } from './app/route_names';
+import { Routes } from './app/route_names';
+import { BottomSheetService } from './platform/bottom_sheet_service';
+import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
+import { ConnectivityMonitor } from './platform/connectivity_monitor';
+import { DialogService } from './platform/dialog_service';
+import { NavigationService } from './platform/navigation_service';
+import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
+import { fontFaces } from './ui/common/fonts';
+import { ModalHost } from './ui/common/modal_host';
+import { ThemeChangeFade } from './ui/common/theme/theme_change_fade';
+import { ThemeProvider, useAppTheme } from './ui/common/theme/theme_provider';
+import { BuildEnvironment, DotEnv } from './utils/env';
+
+type StackParams = Record<string, RouteParams | undefined>;
+const Stack = createStackNavigator<StackParams>();
+
+// Every run starts on the startup page; the address only shows the page's route name.
+const linking: LinkingOptions<StackParams> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    const routes = (state as NavigationState | PartialState<NavigationState>).routes;
+    const top = routes[state.index ?? routes.length - 1];
+    return top?.name ?? Routes.startupView;
+  },
+};
+
+function createConnectivityMonitor(): ConnectivityMonitor {
+  const configured = DotEnv.entries.get('CONNECTIVITY_PROBES');
+  const probes = configured
+    ? configured
+        .split(',')
+        .map((address) => address.trim())
+        .filter(Boolean)
+    : defaultProbes;
+  return new ConnectivityMonitor({ probes, checks: createPlatformConnectivityChecks() });
+}
+
+function AppShell() {
+  const theme = useAppTheme();
+  const { appName } = BuildEnvironment.instance;
+  const navigation = locator.get(NavigationService);
+  const router = new StackedRouter();
+  navigation.installRouter(router);
+
+  return (
+    <ThemeChangeFade background={theme.colors.background}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer
+        ref={navigation.navigatorKey}
+        theme={theme.navigation}
+        linking={linking}
+        documentTitle={{ formatter: () => appName }}
+        onReady={navigation.observeRoute}
+        onStateChange={navigation.observeRoute}
+      >
+        <Stack.Navigator
+          initialRouteName={Routes.startupView}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            ...router.optionsFor(route.name, route.params),
+          })}
+        >
+          {router.routes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.page} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ModalHost service={locator.get(DialogService)} placement="center" />
+      <ModalHost service={locator.get(BottomSheetService)} placement="bottom" />
+    </ThemeChangeFade>
+  );
+}
+
+/** The root of the app: themes, fonts, connectivity and the navigation stack. */
+export function MainApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [monitor] = useState(createConnectivityMonitor);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (fontError) console.error('Could not load the app fonts:', fontError);
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, fontError]);
+
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ConnectivityProvider monitor={monitor}>
+            <AppShell />
+          </ConnectivityProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,42 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ConnectivityChecks } from './connectivity_monitor';
+
+/** Well-known public name servers, over HTTPS, for when no probes are configured. */
+export const defaultProbes = [
+  'https://1.1.1.1/',
+  'https://8.8.8.8/',
+  'https://9.9.9.9/',
+  'https://[2606:4700:4700::1111]/',
+  'https://[2001:4860:4860::8888]/',
+  'https://[2620:fe::fe]/',
+] as const;
+
+async function probe(address: string, timeoutMs: number): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    // Any answer at all proves the network works; no-cors lets a browser accept one from anywhere.
+    await fetch(address, {
+      method: 'HEAD',
+      cache: 'no-store',
+      mode: 'no-cors',
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Checks over NetInfo for the kind of network and fetch for the probes. */
+export function createPlatformConnectivityChecks(): ConnectivityChecks {
+  // Our own probes decide reachability; NetInfo must not phone its default address.
+  NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
+  return {
+    networkKind: async () => (await NetInfo.fetch()).type,
+    probe,
+  };
+}

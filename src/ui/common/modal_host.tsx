@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ModalService, ShownModal } from '../../platform/modal_service';
+
+const fadeMs = 200;
+
+function useShownModal<V>(service: ModalService<V>): ShownModal<V> | undefined {
+  const [subscribe] = useState(() => (onChange: () => void) => {
+    service.addListener(onChange);
+    return () => service.removeListener(onChange);
+  });
+  return useSyncExternalStore(subscribe, () => service.current);
+}
+
+/**
+ * Draws what a dialog or sheet service shows: a modal over the whole app with a
+ * barrier that does not close it, fading in and out. The system back action
+ * closes it without a response.
+ */
+export function ModalHost<V>({
+  service,
+  placement,
+}: {
+  service: ModalService<V>;
+  placement: 'center' | 'bottom';
+}) {
+  const shown = useShownModal(service);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [content, setContent] = useState<{ id: number; view: ReactNode } | null>(null);
+
+  useEffect(() => {
+    if (shown) {
+      setContent({ id: shown.id, view: service.build(shown) });
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: fadeMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+      return;
+    }
+    const fadeOut = Animated.timing(opacity, {
+      toValue: 0,
+      duration: fadeMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fadeOut.start(({ finished }) => {
+      if (finished) setContent(null);
+    });
+    return () => fadeOut.stop();
+  }, [shown, service, opacity]);
+
+  if (!content) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => service.dismiss()}>
+      <Animated.View style={[styles.fill, { opacity }]} pointerEvents={shown ? 'auto' : 'none'}>
+        <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="modal-barrier" />
+        <SafeAreaView
+          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
+          pointerEvents="box-none"
+        >
+          {content.view}
+        </SafeAreaView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { justifyContent: 'center', paddingHorizontal: 24 },
+  bottom: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,7 @@
+import { Text } from 'react-native';
+
+import type { ModalProps } from '../../../platform/modal_service';
+
+export function InfoAlertDialog({ request }: ModalProps<string>) {
+  return <Text>{String(request.data)}</Text>;
+}
