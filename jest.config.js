@@ -5,6 +5,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform: { '\\.env$': '<rootDir>/scripts/env_jest_transformer.js' },
     },
     {
       displayName: 'server',

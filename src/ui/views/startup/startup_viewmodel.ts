@@ -8,7 +8,7 @@ export interface StartupViewModelDependencies {
   navigationService?: Pick<NavigationService, 'replaceWith'>;
 }
 
-/** How long the finished caption stands before the home screen takes over. */
+/** A last moment on the finished startup screen before the home screen replaces it. */
 const handOverDelayMs = 1000;
 
 /** Hands the startup screen over to the home screen once its animation is done. */
