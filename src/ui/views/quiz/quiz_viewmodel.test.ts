@@ -340,7 +340,11 @@ describe('answering', () => {
 
   const nineRight: Move[] = Array.from({ length: 9 }, () => 'right');
   it.each<[string, Move[], boolean[]]>([
-    ['the first wrong and nine right', ['wrong', ...nineRight], [false, ...nineRight.map(() => true)]],
+    [
+      'the first wrong and nine right',
+      ['wrong', ...nineRight],
+      [false, ...nineRight.map(() => true)],
+    ],
     ['nine right and the tenth left open', [...nineRight, 'open'], nineRight.map(() => true)],
   ])('scores 9 for %s', async (_, moves, results) => {
     const { viewModel, dialogService, navigationService } = await started(quizOf(10));
