@@ -259,11 +259,11 @@ for (const d of densities) {
 const iconBackground = render(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
     <rect width="1024" height="1024" fill="${hex(primary)}"/>
-    <circle cx="512" cy="512" r="400" fill="#FFFFFF" fill-opacity="0.08"/>
+    <circle cx="512" cy="512" r="420" fill="#FFFFFF" fill-opacity="0.08"/>
   </svg>`,
   1024,
 );
-save('icon.png', centred(iconBackground, tint(render(logo, 560), white), 8));
+save('icon.png', centred(iconBackground, tint(render(logo, 600), white), 8));
 
 // Android masks the foreground to a circle of 66/108 of its side: the logo stays inside it.
 save('adaptive_icon.png', centred(blank(1024), tint(render(logo, 420), white), 6));

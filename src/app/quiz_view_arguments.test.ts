@@ -16,8 +16,14 @@ describe('QuizViewArguments', () => {
   it.each([
     [{ title: 'Sports' }, { title: 'sports' }],
     [{ title: 'Sports' }, { key: 'k', title: 'Sports' }],
-    [{ key: 'k', title: 'Sports' }, { key: 'K', title: 'Sports' }],
-    [{ key: 'Sports', title: 'k' }, { key: 'k', title: 'Sports' }],
+    [
+      { key: 'k', title: 'Sports' },
+      { key: 'K', title: 'Sports' },
+    ],
+    [
+      { key: 'Sports', title: 'k' },
+      { key: 'k', title: 'Sports' },
+    ],
   ])('tells %p from %p', (a, b) => {
     expect(new QuizViewArguments(a).equals(new QuizViewArguments(b))).toBe(false);
     expect(new QuizViewArguments(b).equals(new QuizViewArguments(a))).toBe(false);

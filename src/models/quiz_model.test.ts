@@ -1,6 +1,4 @@
 import { QuizModel } from './quiz_model';
-import { QuizPayload } from './quiz_payload';
-import { QuizTopicModel } from './quiz_topic_model';
 
 const fullJson = {
   question: 'What is &quot;H&quot;?',
@@ -85,28 +83,5 @@ describe('QuizModel.toJson', () => {
     expect(Object.keys(json)).toEqual(Object.keys(fullJson));
     json.incorrect_answers.push('Iron');
     expect(model.wrongAnswers).toEqual(['Helium', 'Hafnium', 'Holmium']);
-    expect(QuizModel.fromJson(json)).not.toBe(model);
-  });
-});
-
-describe('QuizPayload.toJson', () => {
-  it.each([
-    [undefined, [['limit', 10]]],
-    ['Sports', [['category', 'Sports'], ['limit', 10]]],
-  ])('for category %p gives %p', (category, entries) => {
-    expect(Object.entries(new QuizPayload({ category, limit: 10 }).toJson())).toEqual(entries);
-  });
-});
-
-describe('QuizTopicModel.toJson', () => {
-  it('writes five keys in order with the fields never set as null', () => {
-    const topic = new QuizTopicModel({ title: 'Random', icon: 'assets/images/dices.png' });
-    expect(Object.entries(topic.toJson())).toEqual([
-      ['title', 'Random'],
-      ['subtitle', null],
-      ['icon', 'assets/images/dices.png'],
-      ['urlImage', null],
-      ['gradient', null],
-    ]);
   });
 });

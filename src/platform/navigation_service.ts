@@ -57,18 +57,21 @@ export class NavigationService {
     }
   };
 
-  /** Pushes a named route unless it is already on top; completes when that page is popped. */
-  navigateTo(
+  /**
+   * Pushes a named route unless it is already on top; completes when that page is popped.
+   * Async so that a route the table refuses rejects the promise rather than throwing.
+   */
+  async navigateTo(
     routeName: string,
     options: { arguments?: unknown; transition?: PageTransition } = {},
   ): Promise<void> {
-    if (this.currentRouteName === routeName) return Promise.resolve();
+    if (this.currentRouteName === routeName) return;
     const route = this.requireRouter().generateRoute(
       routeName,
       options.arguments,
       options.transition,
     );
-    if (!route) return Promise.reject(new Error(`No route is named ${routeName}.`));
+    if (!route) throw new Error(`No route is named ${routeName}.`);
     const popped = this.dispatchTracked((routeId) =>
       StackActions.push(route.name, { ...route.params, routeId }),
     );

@@ -1,7 +1,92 @@
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ModalProps } from '../../../platform/modal_service';
+import { useViewModel } from '../../../platform/use_view_model';
+import { ManropeText, RubikMazeText } from '../../common/box_text';
+import { argb } from '../../common/theme/color_roles';
+import { useAppTheme } from '../../common/theme/theme_provider';
+import { CongratsDialogModel, gradeScore, readQuizResult, scoreLine } from './congrats_dialog_model';
 
-export function CongratsDialog({ request }: ModalProps<string>) {
-  return <Text>{String(request.data)}</Text>;
+/** The results of a quiz, graded in words and an emoji, with the way back to the categories. */
+export function CongratsDialog({ request, completer }: ModalProps<string>) {
+  useViewModel(() => new CongratsDialogModel());
+  const { colors } = useAppTheme();
+  const result = readQuizResult(request.data);
+  const grade = gradeScore(result.score, result.total);
+  const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
+
+  // Phones speak it here; on the web the alert role below has it read out.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
+
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.background }]}
+      role="dialog"
+      aria-modal
+      aria-label={grade.title}
+    >
+      <View role="alert">
+        <View style={styles.header}>
+          <View style={styles.headline}>
+            {ManropeText.black(grade.title, colors.onSecondaryContainer)}
+            {ManropeText.medium(grade.message, 14, colors.onSecondaryContainer, {
+              style: styles.message,
+            })}
+          </View>
+          <View
+            style={styles.badge}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text style={styles.emoji}>{grade.emoji}</Text>
+          </View>
+        </View>
+        {RubikMazeText.regular(scoreLine(result), 34, colors.primary, { style: styles.score })}
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel="Play Again"
+        onPress={() => completer({ confirmed: true })}
+        style={[styles.playAgain, { backgroundColor: colors.primary }]}
+      >
+        <Text style={styles.playAgainLabel}>Play Again</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const badgeSize = 60;
+
+const styles = StyleSheet.create({
+  panel: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 10,
+    padding: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headline: { flex: 1, marginRight: 12 },
+  message: { marginTop: 4 },
+  badge: {
+    width: badgeSize,
+    height: badgeSize,
+    borderRadius: badgeSize / 2,
+    backgroundColor: argb(0xfff6e7b0),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 30 },
+  score: { textAlign: 'center', marginVertical: 20 },
+  playAgain: {
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playAgainLabel: { color: argb(0xffffffff), fontSize: 16, fontWeight: '700' },
+});

@@ -1,5 +1,125 @@
-import { Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { QuizTopicModel } from '../../../models/quiz_topic_model';
+import { useViewModel } from '../../../platform/use_view_model';
+import { ScaleFadeIn, easeCurve, gridEntranceDelayMs } from '../../../widgets/entrance';
+import { QuizCardWidget } from '../../../widgets/quiz_card_widget';
+import { ThemeModeIcon } from '../../../widgets/theme_mode_icon';
+import { TypewriterText } from '../../../widgets/typewriter_text';
+import { ManropeText, RubikMazeText, manropeMedium } from '../../common/box_text';
+import { useAppTheme, useThemeManager, useThemeMode } from '../../common/theme/theme_provider';
+import { HomeViewModel } from './home_viewmodel';
 
 export function HomeView() {
-  return <Text>/home-view</Text>;
+  const viewModel = useViewModel(() => new HomeViewModel());
+  const { colors } = useAppTheme();
+  const themeManager = useThemeManager();
+  const dark = useThemeMode() === 'dark';
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View
+        style={{
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 4,
+        }}
+      >
+        <View style={styles.topBar}>
+          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, { role: 'header' })}
+          <Pressable
+            role="button"
+            accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+            onPress={() => viewModel.toggleDarkLightMode(themeManager)}
+            android_ripple={{ borderless: true, radius: iconButtonSize / 2 }}
+            style={styles.iconButton}
+          >
+            <ThemeModeIcon icon={dark ? 'moon' : 'sun'} size={28} color={colors.primary} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView
+        bounces
+        alwaysBounceVertical={false}
+        style={styles.page}
+        contentContainerStyle={{
+          paddingLeft: insets.left + sideMargin,
+          paddingRight: insets.right + sideMargin,
+          paddingBottom: insets.bottom + sideMargin,
+        }}
+      >
+        {ManropeText.medium('Hi,', 20, colors.onSecondaryContainer)}
+        <TypewriterText
+          text="Choose a category to get started"
+          stepMs={30}
+          style={{ ...manropeMedium, fontSize: 20, color: colors.onSecondaryContainer }}
+        />
+        <View style={styles.grid} testID="category-grid">
+          {rowsOf(viewModel.topics).map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.row}>
+              {row.map((topic, column) => (
+                <ScaleFadeIn
+                  key={topic.title}
+                  delayMs={gridEntranceDelayMs(rowIndex * columns + column, columns, entranceMs)}
+                  durationMs={entranceMs}
+                  easing={easeCurve}
+                  style={{ width: cellWidth, height: cellWidth / cellAspect }}
+                >
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={topic.title}
+                    onPress={() => viewModel.navigateToTakeQuiz(topic.title)}
+                    android_ripple={{ color: rippleColor }}
+                    style={styles.cell}
+                  >
+                    <QuizCardWidget topic={topic} />
+                  </Pressable>
+                </ScaleFadeIn>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function rowsOf(topics: readonly QuizTopicModel[]): QuizTopicModel[][] {
+  const rows: QuizTopicModel[][] = [];
+  for (let i = 0; i < topics.length; i += columns) rows.push(topics.slice(i, i + columns));
+  return rows;
+}
+
+const columns = 2;
+const gap = 15;
+const sideMargin = 20;
+/** Width over height of a cell. */
+const cellAspect = 1.5;
+const entranceMs = 805;
+const iconButtonSize = 48;
+const rippleColor = 'rgba(0, 0, 0, 0.12)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 56,
+  },
+  iconButton: {
+    width: iconButtonSize,
+    height: iconButtonSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1 },
+  grid: { marginTop: 24, rowGap: gap },
+  row: { flexDirection: 'row', columnGap: gap },
+  cell: { flex: 1 },
+});

@@ -1,5 +1,60 @@
-import { Text } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useViewModel } from '../../../platform/use_view_model';
+import { assetAspect } from '../../../widgets/asset_aspect';
+import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
+import { TypewriterText } from '../../../widgets/typewriter_text';
+import { RubikMazeText, rubikMazeRegular } from '../../common/box_text';
+import { useAppTheme } from '../../common/theme/theme_provider';
+import { StartupViewModel } from './startup_viewmodel';
+
+const logo = require('../../../../assets/images/logo_transparent.png');
+
+/** Logo, name and typed caption; when the caption has finished, the home screen takes over. */
 export function StartupView() {
-  return <Text>/startup-view</Text>;
+  const viewModel = useViewModel(() => new StartupViewModel());
+  const { colors } = useAppTheme();
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={styles.screen}>
+        <View style={styles.centre}>
+          <SlideFadeIn fromX={-100} durationMs={1000} easing={easeOutCurve}>
+            <Image
+              source={logo}
+              style={{
+                height: logoHeight,
+                width: logoHeight * assetAspect(logo),
+                tintColor: colors.primary,
+              }}
+              accessible={false}
+            />
+          </SlideFadeIn>
+          {RubikMazeText.regular('KNOWLARK', 44, colors.primary, { role: 'header' })}
+        </View>
+        <View style={styles.caption}>
+          <TypewriterText
+            text="Your Ultimate Quiz Companion"
+            stepMs={100}
+            style={{
+              ...rubikMazeRegular,
+              fontSize: 16,
+              color: colors.primary,
+              textAlign: 'center',
+            }}
+            onComplete={() => void viewModel.runStartupLogic()}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const logoHeight = 100;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 15 },
+});

@@ -1,0 +1,55 @@
+import axios from 'axios';
+
+import { QuizModel } from '../models/quiz_model';
+import type { QuizPayload } from '../models/quiz_payload';
+import { ListenableService } from '../platform/listenable_service';
+import { ReactiveValue } from '../platform/reactive_value';
+import { BuildEnvironment } from '../utils/env';
+import { DioClient } from './dio_client';
+
+/** Fetches the questions of a quiz and holds the latest list. */
+export class QuizService extends ListenableService {
+  private readonly questions = new ReactiveValue<QuizModel[]>([]);
+
+  constructor() {
+    super();
+    this.questions.subscribe(() => this.notifyListeners());
+  }
+
+  /** The list itself: its records are shared with the quiz being played. */
+  get quizList(): QuizModel[] {
+    return this.questions.value;
+  }
+
+  /** True when questions were received and stored; false for a success status other than 200. */
+  async fetchQuiz(payload: QuizPayload): Promise<boolean> {
+    return (await this.requestQuiz(payload)) !== undefined;
+  }
+
+  /**
+   * Fetches, stores and hands back the very list stored, so that a quiz plays its own fetch;
+   * nothing for a success status other than 200. The list is replaced whole or not at all.
+   */
+  async requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
+    const client = await new DioClient(axios.create()).publicDio();
+    const { quizApi } = BuildEnvironment.instance;
+    const response = await client.get<unknown>(quizApi, {
+      params: payload.toJson(),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    if (response.status !== 200) return undefined;
+
+    const list = toQuestions(response.data);
+    this.questions.value = list;
+    this.notifyListeners();
+    return list;
+  }
+}
+
+function toQuestions(data: unknown): QuizModel[] {
+  if (!Array.isArray(data)) {
+    const kind = data === undefined ? 'nothing' : typeof data === 'string' ? 'text' : typeof data;
+    throw new TypeError(`The quiz service must answer with a JSON array of questions, not ${kind}.`);
+  }
+  return data.map((element: unknown) => QuizModel.fromJson(element));
+}

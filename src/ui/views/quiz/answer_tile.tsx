@@ -1,0 +1,104 @@
+import * as Haptics from 'expo-haptics';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  CorrectSquareIcon,
+  SquareRoundedIcon,
+  WrongSquareIcon,
+} from '../../../widgets/answer_icons';
+import { ManropeText } from '../../common/box_text';
+import { quizColors } from './quiz_colors';
+
+type Mark = 'unmarked' | 'right' | 'wrong';
+
+interface Look {
+  frameColor: string;
+  icon: ComponentType<{ color: string; testID?: string }>;
+  iconName: string;
+  tint: string;
+}
+
+const looks: Record<Mark, Look> = {
+  unmarked: {
+    frameColor: quizColors.grey,
+    icon: SquareRoundedIcon,
+    iconName: 'square_rounded',
+    tint: quizColors.grey,
+  },
+  right: {
+    frameColor: quizColors.green,
+    icon: CorrectSquareIcon,
+    iconName: 'correct_square',
+    tint: quizColors.green,
+  },
+  wrong: {
+    frameColor: quizColors.red,
+    icon: WrongSquareIcon,
+    iconName: 'wrong_square',
+    tint: quizColors.red,
+  },
+};
+
+// What a screen reader adds to the answer once the question is locked.
+const outcomes: Record<Mark, string | undefined> = {
+  unmarked: undefined,
+  right: 'right answer',
+  wrong: 'wrong choice',
+};
+
+interface AnswerTileProps {
+  /** The decoded answer. */
+  text: string;
+  isAnswered: boolean;
+  isRight: boolean;
+  isChosen: boolean;
+  textColor: string;
+  onSelect: () => void;
+}
+
+/** One answer choice: open until the question is answered, then marked right or wrong. */
+export function AnswerTile({
+  text,
+  isAnswered,
+  isRight,
+  isChosen,
+  textColor,
+  onSelect,
+}: AnswerTileProps) {
+  const mark: Mark = !isAnswered ? 'unmarked' : isRight ? 'right' : isChosen ? 'wrong' : 'unmarked';
+  const { frameColor, icon: Icon, iconName, tint } = looks[mark];
+  const outcome = outcomes[mark];
+
+  const onPress = () => {
+    Haptics.selectionAsync().catch(() => undefined);
+    if (!isAnswered) onSelect();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={outcome ? `${text}, ${outcome}` : text}
+      onPress={onPress}
+      android_ripple={{ color: quizColors.grey }}
+      style={[styles.tile, { borderColor: frameColor, borderWidth: isAnswered ? 2 : 1 }]}
+    >
+      <View style={styles.text}>{ManropeText.semiBold(text, 18, textColor)}</View>
+      <Icon color={tint} testID={iconName} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginBottom: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  text: { flex: 1, marginRight: 12 },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { htmlToText } from '../../../utils/html_text';
+import { ButtonWidget } from '../../../widgets/button_widget';
+import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
+import { ManropeText } from '../../common/box_text';
+import { useAppTheme } from '../../common/theme/theme_provider';
+import { AnswerTile } from './answer_tile';
+import { quizColors } from './quiz_colors';
+import type { QuizViewModel } from './quiz_viewmodel';
+import { QuestionText } from './question_text';
+
+/** The current question with its progress, answers and the way on. Enters once. */
+export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
+  const { colors } = useAppTheme();
+  const [questionWidth, setQuestionWidth] = useState(0);
+  const {
+    currentQuestion: question,
+    currentQuestionIndex: index,
+    quizLength,
+    isAnswered,
+    isLastQuestion,
+  } = viewModel;
+
+  const onNext = () => {
+    if (isLastQuestion) void viewModel.showCompleteDialog();
+    else if (isAnswered) viewModel.setCurrentQuestion();
+  };
+
+  return (
+    <SlideFadeIn fromX={entranceOffset} durationMs={entranceMs} easing={easeOutCurve} style={styles.area}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        alwaysBounceVertical={false}
+        onLayout={(event) => setQuestionWidth(event.nativeEvent.layout.width - 2 * sideMargin)}
+      >
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Quiz progress"
+          accessibilityValue={{ min: 0, max: quizLength, now: index + 1 }}
+        >
+          <View
+            style={[
+              styles.fill,
+              { width: `${((index + 1) / quizLength) * 100}%`, backgroundColor: colors.primary },
+            ]}
+          />
+        </View>
+        {ManropeText.semiBold(question.category ?? '', 14, colors.onSecondaryContainer, {
+          style: styles.category,
+        })}
+        <View style={styles.question}>
+          <QuestionText
+            text={htmlToText(question.question ?? '')}
+            width={questionWidth}
+            color={colors.onSecondaryContainer}
+          />
+        </View>
+        <View style={styles.answers}>
+          {(question.wrongAnswers ?? []).map((answer, i) => (
+            <AnswerTile
+              key={i}
+              text={htmlToText(answer)}
+              isAnswered={isAnswered}
+              isRight={i === viewModel.rightAnswerIndex}
+              isChosen={i === viewModel.selectedAnswerIndex}
+              textColor={colors.onSecondaryContainer}
+              onSelect={() => viewModel.selectAnswer(i)}
+            />
+          ))}
+        </View>
+        <View style={styles.freeSpace} />
+        <ButtonWidget
+          label={isLastQuestion ? 'Finish' : 'Next'}
+          onTap={onNext}
+          color={colors.primary}
+          labelColor={white}
+          labelSize={16}
+          radius={8}
+          height={60}
+        />
+      </ScrollView>
+    </SlideFadeIn>
+  );
+}
+
+const entranceMs = 800;
+const entranceOffset = 100;
+const sideMargin = 20;
+const white = '#ffffff';
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: sideMargin, paddingTop: 20, paddingBottom: 20 },
+  track: {
+    height: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: quizColors.grey,
+  },
+  fill: { height: '100%', borderRadius: 8 },
+  category: { marginTop: 20 },
+  question: { marginTop: 8 },
+  answers: { marginTop: 20 },
+  freeSpace: { flexGrow: 1, minHeight: 20 },
+});

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { EasingFunction, StyleProp, ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { nativeDriver } from './native_driver';
+
+export const easeCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const easeOutCurve = Easing.bezier(0, 0, 0.58, 1);
+
+/** The opacity rises over this share of a slide, then stays at 1. */
+const fadeShare = 0.65;
+
+/** The step of a grid cell: its row plus its column, so the cells enter as a diagonal wave. */
+export function gridEntranceStep(index: number, columns: number): number {
+  return Math.floor(index / columns) + (index % columns);
+}
+
+/** The delay of one step: a sixth of the entrance, in whole milliseconds. */
+export function gridEntranceDelayMs(index: number, columns: number, durationMs: number): number {
+  return gridEntranceStep(index, columns) * Math.floor(durationMs / 6);
+}
+
+interface SlideFadeInProps {
+  /** Horizontal offset it starts from: negative from the left, positive from the right. */
+  fromX: number;
+  durationMs: number;
+  easing: EasingFunction;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** Slides in along `easing` while fading in linearly; runs once, when first mounted. */
+export function SlideFadeIn({ fromX, durationMs, easing, style, children }: SlideFadeInProps) {
+  const [run] = useState(() => ({
+    offset: new Animated.Value(fromX),
+    opacity: new Animated.Value(0),
+    durationMs,
+    easing,
+  }));
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(run.offset, {
+        toValue: 0,
+        duration: run.durationMs,
+        easing: run.easing,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(run.opacity, {
+        toValue: 1,
+        duration: run.durationMs * fadeShare,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [run]);
+
+  return (
+    <Animated.View
+      style={[style, { opacity: run.opacity, transform: [{ translateX: run.offset }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+interface ScaleFadeInProps {
+  delayMs: number;
+  durationMs: number;
+  easing: EasingFunction;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** Grows from its centre while fading in, after `delayMs`; runs once, when first mounted. */
+export function ScaleFadeIn({ delayMs, durationMs, easing, style, children }: ScaleFadeInProps) {
+  const [run] = useState(() => ({ value: new Animated.Value(0), delayMs, durationMs, easing }));
+
+  useEffect(() => {
+    const animation = Animated.timing(run.value, {
+      toValue: 1,
+      delay: run.delayMs,
+      duration: run.durationMs,
+      easing: run.easing,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [run]);
+
+  return (
+    <Animated.View style={[style, { opacity: run.value, transform: [{ scale: run.value }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** After the typing, this many steps in which the cursor blinks four times. */
+const blinkSteps = 8;
+const pauseMs = 1000;
+const cursor = '_';
+
+export type CursorState = 'none' | 'shown' | 'hidden';
+
+export interface TypewriterFrame {
+  /** How many characters of the text are shown. */
+  shown: number;
+  cursor: CursorState;
+}
+
+/** The characters a reader sees, so that an emoji or an accented letter types as one. */
+export function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    return Array.from(segmenter.segment(text), (part) => part.segment);
+  }
+  return Array.from(text);
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** What is on screen at progress t (0 to 1) of typing `length` characters and blinking. */
+export function typewriterFrame(t: number, length: number): TypewriterFrame {
+  const k = roundHalfAwayFromZero(t * (length + blinkSteps));
+  if (k <= 0) return { shown: 0, cursor: 'none' };
+  if (k <= length) return { shown: k, cursor: 'shown' };
+  return { shown: length, cursor: (k - length) % 2 === 0 ? 'shown' : 'hidden' };
+}
+
+interface Props {
+  text: string;
+  style: TextStyle;
+  /** Time per typed character and per blink step. */
+  stepMs: number;
+  /** Runs once, at the end of the pause that follows the typing. */
+  onComplete?: () => void;
+}
+
+/**
+ * Types its text out once per mount, then blinks the cursor and pauses with it hidden.
+ * The whole text is laid out invisibly underneath, so nothing around it moves while it types.
+ */
+export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
+  // Fixed at mount: a re-render with other values does not restart the typing.
+  const [run] = useState(() => ({ characters: graphemes(text), stepMs }));
+  const [frame, setFrame] = useState<TypewriterFrame>(() =>
+    typewriterFrame(0, run.characters.length),
+  );
+  const onCompleteRef = useRef(onComplete);
+  useEffect(() => {
+    onCompleteRef.current = onComplete;
+  });
+
+  useEffect(() => {
+    const length = run.characters.length;
+    const totalMs = (length + blinkSteps) * run.stepMs;
+    const start = performance.now();
+    let timer: ReturnType<typeof setTimeout>;
+
+    const tick = () => {
+      const elapsed = performance.now() - start;
+      const next = typewriterFrame(Math.min(elapsed / totalMs, 1), length);
+      setFrame((shown) =>
+        shown.shown === next.shown && shown.cursor === next.cursor ? shown : next,
+      );
+      if (elapsed >= totalMs) {
+        timer = setTimeout(() => {
+          setFrame({ shown: length, cursor: 'hidden' });
+          onCompleteRef.current?.();
+        }, pauseMs);
+        return;
+      }
+      // The shown step changes half a step before each whole step.
+      const nextChangeMs = (Math.floor(elapsed / run.stepMs + 0.5) + 0.5) * run.stepMs;
+      timer = setTimeout(tick, Math.min(nextChangeMs, totalMs) - elapsed);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [run]);
+
+  const typed = run.characters.slice(0, frame.shown).join('');
+  return (
+    <View>
+      <Text
+        style={[style, styles.transparent]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {text}
+        {cursor}
+      </Text>
+      <Text style={[style, StyleSheet.absoluteFill]} accessibilityLabel={text}>
+        {typed}
+        {frame.cursor === 'none' ? null : (
+          <Text style={frame.cursor === 'hidden' ? styles.transparent : undefined}>{cursor}</Text>
+        )}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ transparent: { color: 'transparent' } });
