@@ -9,7 +9,10 @@ import { inflateSync } from 'node:zlib';
 const root = join(__dirname, '..');
 const fontDir = join(root, 'assets/fonts');
 const manrope = join(root, 'node_modules/@expo-google-fonts/manrope');
-const rubikMaze = join(root, 'node_modules/@fontsource/rubik-maze/files/rubik-maze-latin-400-normal.woff');
+const rubikMaze = join(
+  root,
+  'node_modules/@fontsource/rubik-maze/files/rubik-maze-latin-400-normal.woff',
+);
 
 const manropeFaces = [
   ['500Medium/Manrope_500Medium.ttf', 'Manrope-Medium.ttf'],
@@ -40,7 +43,8 @@ function woffTables(woff: Buffer): { flavor: number; tables: Table[] } {
     const origLength = woff.readUInt32BE(entry + 12);
     const stored = woff.subarray(offset, offset + compLength);
     const data = compLength < origLength ? inflateSync(stored) : Buffer.from(stored);
-    if (data.length !== origLength) throw new Error(`table ${tag}: ${data.length} B, expected ${origLength}`);
+    if (data.length !== origLength)
+      throw new Error(`table ${tag}: ${data.length} B, expected ${origLength}`);
     tables.push({ tag, checksum: woff.readUInt32BE(entry + 16), data });
   }
   return { flavor, tables };

@@ -189,12 +189,16 @@ function figureLayer(index: number, name: string, figure: Figure, slot: number, 
       // "GO!" is nearly as wide as the ring, so it overshoots less.
       scale(t0 + 15, last ? 104 : 110),
       scale(t0 + 24, 100),
-      ...(last ? [scale(end - 14, 104), scale(end - 1, 118)] : [scale(end - 16, 100), scale(end - 2, 70)]),
+      ...(last
+        ? [scale(end - 14, 104), scale(end - 1, 118)]
+        : [scale(end - 16, 100), scale(end - 2, 70)]),
     ]),
     o: animated([
       opacity(t0, 0),
       opacity(t0 + 12, 100),
-      ...(last ? [opacity(end - 14, 100), opacity(end - 1, 0)] : [opacity(end - 16, 100), opacity(end - 2, 0)]),
+      ...(last
+        ? [opacity(end - 14, 100), opacity(end - 1, 0)]
+        : [opacity(end - 16, 100), opacity(end - 2, 0)]),
     ]),
   });
 }

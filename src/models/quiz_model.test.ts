@@ -27,7 +27,18 @@ describe('QuizModel.fromJson', () => {
 
   it.each([
     ['an empty object', {}],
-    ['nulls everywhere', { question: null, category: null, type: null, difficulty: null, correct_answer: null, incorrect_answers: null, id: null }],
+    [
+      'nulls everywhere',
+      {
+        question: null,
+        category: null,
+        type: null,
+        difficulty: null,
+        correct_answer: null,
+        incorrect_answers: null,
+        id: null,
+      },
+    ],
     ['an empty answer list and unknown keys', { incorrect_answers: [], extra: 1 }],
   ])('gives absent scalars and an empty list for %s', (_name, json) => {
     expect({ ...QuizModel.fromJson(json) }).toEqual({ ...new QuizModel({ wrongAnswers: [] }) });

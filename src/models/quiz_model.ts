@@ -107,5 +107,7 @@ function optionalInteger(json: JsonObject, key: string): number | undefined {
 }
 
 function wrongKind(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, not ${kindOf(value)}: ${JSON.stringify(value)}`);
+  return new TypeError(
+    `"${key}" must be ${expected}, not ${kindOf(value)}: ${JSON.stringify(value)}`,
+  );
 }

@@ -12,7 +12,7 @@ export const defaultProbes = [
   'https://[2620:fe::fe]/',
 ] as const;
 
-async function probe(address: string, timeoutMs: number): Promise<boolean> {
+export async function probe(address: string, timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

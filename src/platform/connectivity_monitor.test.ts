@@ -10,16 +10,11 @@ function fakeChecks(options: {
   takesMs?: number;
 }) {
   const { kind = () => 'wifi', answers = () => true, takesMs = 0 } = options;
-  const later = <T>(value: () => T) =>
-    new Promise<T>((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(value());
-        } catch (error) {
-          reject(error);
-        }
-      }, takesMs),
-    );
+  // Answers a moment later, or after `takesMs` on the fake clock.
+  const later = async <T>(value: () => T): Promise<T> => {
+    if (takesMs > 0) await new Promise((resolve) => setTimeout(resolve, takesMs));
+    return value();
+  };
   const checks = {
     networkKind: jest.fn(() => later(kind)),
     probe: jest.fn((address: string, _timeoutMs: number) => later(() => answers(address))),

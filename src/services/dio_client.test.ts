@@ -1,12 +1,17 @@
 import type { AxiosError, AxiosInstance } from 'axios';
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import type { LoopbackServer } from '../test_support/loopback_server';
-import { refusedOrigin, send, startLoopbackServer, useNodeFetch } from '../test_support/loopback_server';
+import {
+  refusedOrigin,
+  send,
+  startLoopbackServer,
+  withNodeFetch,
+} from '../test_support/loopback_server';
 import { BuildEnvironment } from '../utils/env';
 import { DioClient } from './dio_client';
 
-useNodeFetch();
+withNodeFetch();
 
 const questions = [{ question: 'Q1', correct_answer: 'A', incorrect_answers: ['B', 'C'] }];
 let server: LoopbackServer;
@@ -77,7 +82,7 @@ function lines(): string[] {
 }
 
 function preparedClient(): Promise<AxiosInstance> {
-  return new DioClient(axios.create()).publicDio();
+  return new DioClient(createHttpClient()).publicDio();
 }
 
 async function failure(request: Promise<unknown>): Promise<AxiosError> {
@@ -91,14 +96,14 @@ async function failure(request: Promise<unknown>): Promise<AxiosError> {
 
 describe('publicDio', () => {
   it('hands back the same client with the quiz address as its base', async () => {
-    const client = axios.create();
+    const client = createHttpClient();
     expect(await new DioClient(client).publicDio()).toBe(client);
     expect(client.defaults.baseURL).toBe(`${server.origin}/questions`);
   });
 
   it('fails naming BuildEnvironment when there is none, after adding the interceptors', async () => {
     BuildEnvironment.reset();
-    const client = axios.create();
+    const client = createHttpClient();
     try {
       await expect(new DioClient(client).publicDio()).rejects.toThrow(/BuildEnvironment/);
     } finally {
@@ -140,13 +145,17 @@ describe('logging', () => {
     expect(responseBlock).toEqual(expect.arrayContaining(['║     "question": "Q1",']));
     expect(logged.at(-1)).toBe(`RESPONSE[200] => PATH: ${path}`);
     expect(logged.filter((line) => / => PATH: /.test(line))).toHaveLength(2);
-    for (const line of [...requestBlock, ...responseBlock]) expect(line.length).toBeLessThanOrEqual(90);
+    for (const line of [...requestBlock, ...responseBlock])
+      expect(line.length).toBeLessThanOrEqual(90);
   });
 
   it('wraps a long address at 90 columns', async () => {
     const client = await preparedClient();
     await client.get(`${server.origin}/object`, { params: { padding: 'x'.repeat(200) } });
-    const block = lines().slice(0, lines().findIndex((line) => line.startsWith('REQUEST[')));
+    const block = lines().slice(
+      0,
+      lines().findIndex((line) => line.startsWith('REQUEST[')),
+    );
     expect(block.every((line) => line.length <= 90)).toBe(true);
     expect(block.filter((line) => line.includes('x'.repeat(80)))).toHaveLength(2);
   });
@@ -154,15 +163,18 @@ describe('logging', () => {
   it.each([
     ['/missing', 404],
     ['/broken', 500],
-  ])('for %s writes the error block and the line with %d, and no response line', async (route, status) => {
-    const client = await preparedClient();
-    const error = await failure(client.get(`${server.origin}${route}`));
-    expect(error.response?.status).toBe(status);
-    const logged = lines();
-    expect(logged.at(-1)).toBe(`ERROR[${status}] => PATH: ${server.origin}${route}`);
-    expect(logged.some((line) => line.startsWith('╔╣ Error ║ Status: ' + status))).toBe(true);
-    expect(logged.some((line) => line.startsWith('RESPONSE['))).toBe(false);
-  });
+  ])(
+    'for %s writes the error block and the line with %d, and no response line',
+    async (route, status) => {
+      const client = await preparedClient();
+      const error = await failure(client.get(`${server.origin}${route}`));
+      expect(error.response?.status).toBe(status);
+      const logged = lines();
+      expect(logged.at(-1)).toBe(`ERROR[${status}] => PATH: ${server.origin}${route}`);
+      expect(logged.some((line) => line.startsWith('╔╣ Error ║ Status: ' + status))).toBe(true);
+      expect(logged.some((line) => line.startsWith('RESPONSE['))).toBe(false);
+    },
+  );
 
   it('keeps the decoded body of a failed response and prints it with the error', async () => {
     const client = await preparedClient();
@@ -219,9 +231,14 @@ describe('redirects', () => {
   it('follows five', async () => {
     const client = await preparedClient();
     expect((await client.get(`${server.origin}/hop/5`)).data).toEqual(questions);
-    expect(server.requests.map(({ url }) => url)).toEqual(
-      ['/hop/5', '/hop/4', '/hop/3', '/hop/2', '/hop/1', '/hop/0'],
-    );
+    expect(server.requests.map(({ url }) => url)).toEqual([
+      '/hop/5',
+      '/hop/4',
+      '/hop/3',
+      '/hop/2',
+      '/hop/1',
+      '/hop/0',
+    ]);
   });
 
   it('fails on the sixth', async () => {
@@ -254,7 +271,10 @@ describe('time-outs', () => {
   });
 
   it('gives up on a body that stops arriving after the receive time-out', async () => {
-    const client = await new DioClient(axios.create(), { connectMs: 10_000, receiveMs: 20 }).publicDio();
+    const client = await new DioClient(createHttpClient(), {
+      connectMs: 10_000,
+      receiveMs: 20,
+    }).publicDio();
     const error = await failure(client.get(`${server.origin}/slow-body`));
     expect(error.code).toBe('ETIMEDOUT');
     expect(error.message).toMatch(/body/);

@@ -1,14 +1,20 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import { QuizPayload } from '../models/quiz_payload';
 import type { LoopbackServer } from '../test_support/loopback_server';
-import { refusedOrigin, send, startLoopbackServer, useNodeFetch } from '../test_support/loopback_server';
+import {
+  refusedOrigin,
+  send,
+  startLoopbackServer,
+  withNodeFetch,
+} from '../test_support/loopback_server';
 import { BuildEnvironment } from '../utils/env';
 import { DioClient } from './dio_client';
 import { describeFetchFailure } from './fetch_failure';
+import type { HttpTimeouts } from './guarded_fetch';
 import { QuizService } from './quiz_service';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -34,8 +40,8 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 /** The error that a real request to `path` fails with. */
-async function failureOf(path: string): Promise<unknown> {
-  const client = await new DioClient(axios.create(), { connectMs: 20, receiveMs: 20 }).publicDio();
+async function failureOf(path: string, timeouts?: HttpTimeouts): Promise<unknown> {
+  const client = await new DioClient(createHttpClient(), timeouts).publicDio();
   return client.get(path).then(
     () => Promise.reject(new Error(`${path} did not fail`)),
     (error: unknown) => error,
@@ -44,13 +50,21 @@ async function failureOf(path: string): Promise<unknown> {
 
 describe('describeFetchFailure', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a silent server', () => failureOf(`${server.origin}/silent`), 'The quiz service took too long to answer.'],
+    [
+      'a silent server',
+      () => failureOf(`${server.origin}/silent`, { connectMs: 20, receiveMs: 20 }),
+      'The quiz service took too long to answer.',
+    ],
     [
       'a refused connection',
       async () => failureOf(`${await refusedOrigin()}/`),
       'Could not reach the quiz service. Check your connection and try again.',
     ],
-    ['status 500', () => failureOf(`${server.origin}/down`), 'The quiz service answered with an error (500).'],
+    [
+      'status 500',
+      () => failureOf(`${server.origin}/down`),
+      'The quiz service answered with an error (500).',
+    ],
     [
       'malformed JSON',
       () => failureOf(`${server.origin}/garbled`),
@@ -58,7 +72,10 @@ describe('describeFetchFailure', () => {
     ],
     [
       'an answer that is not a list',
-      () => new QuizService().fetchQuiz(new QuizPayload({ limit: 10 })).catch((error: unknown) => error),
+      () =>
+        new QuizService()
+          .fetchQuiz(new QuizPayload({ limit: 10 }))
+          .catch((error: unknown) => error),
       'The quiz service sent something that is not a list of questions.',
     ],
     [

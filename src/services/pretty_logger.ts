@@ -64,7 +64,11 @@ export class PrettyLogger {
   };
 
   private frame(title: string, lines: readonly string[]): string[] {
-    return [...this.wrap('╔╣ ', title), ...lines.flatMap((line) => this.wrap('║  ', line)), this.bottom()];
+    return [
+      ...this.wrap('╔╣ ', title),
+      ...lines.flatMap((line) => this.wrap('║  ', line)),
+      this.bottom(),
+    ];
   }
 
   private table(title: string, rows: readonly Row[]): string[] {

@@ -3,11 +3,11 @@ import { isAxiosError } from 'axios';
 import { QuizModel } from '../models/quiz_model';
 import { QuizPayload } from '../models/quiz_payload';
 import type { LoopbackServer } from '../test_support/loopback_server';
-import { send, startLoopbackServer, useNodeFetch } from '../test_support/loopback_server';
+import { send, startLoopbackServer, withNodeFetch } from '../test_support/loopback_server';
 import { BuildEnvironment } from '../utils/env';
 import { QuizService } from './quiz_service';
 
-useNodeFetch();
+withNodeFetch();
 
 interface Answer {
   status: number;
@@ -96,7 +96,9 @@ describe('QuizService', () => {
     await flush();
 
     expect(stored).toBe(service.quizList);
-    expect(stored?.map(({ id }) => id)).toEqual(Array.from({ length: 15 }, (_, index) => index + 1));
+    expect(stored?.map(({ id }) => id)).toEqual(
+      Array.from({ length: 15 }, (_, index) => index + 1),
+    );
     expect(stored?.[0]).toEqual(QuizModel.fromJson(questionJson(1)));
     expect(seen).toEqual([stored, stored]);
     expect(seen[0]).toBe(stored);
@@ -126,8 +128,16 @@ describe('QuizService', () => {
 
   it.each<[string, Answer, (error: unknown) => boolean]>([
     ['a JSON object', json({ results: [] }), (e) => e instanceof TypeError],
-    ['an array sent as text', { status: 200, contentType: 'text/plain', body: '[]' }, (e) => e instanceof TypeError],
-    ['an empty JSON body', { status: 200, contentType: 'application/json' }, (e) => e instanceof TypeError],
+    [
+      'an array sent as text',
+      { status: 200, contentType: 'text/plain', body: '[]' },
+      (e) => e instanceof TypeError,
+    ],
+    [
+      'an empty JSON body',
+      { status: 200, contentType: 'application/json' },
+      (e) => e instanceof TypeError,
+    ],
     ['an element that is no object', json([questionJson(1), 'Q2']), (e) => e instanceof TypeError],
     [
       'an element with a field of the wrong kind',
@@ -135,21 +145,28 @@ describe('QuizService', () => {
       (e) => e instanceof TypeError && e.message.includes('"id"'),
     ],
     ['malformed JSON', { status: 200, contentType: 'application/json', body: '[{' }, isAxiosError],
-    ['status 500', json({ error: 'down' }, 500), (e) => isAxiosError(e) && e.response?.status === 500],
-  ])('fails for %s, keeping the list whole and telling no one', async (_case, failing, expected) => {
-    const { service, listener } = await preparedService();
-    const before = service.quizList;
-    const beforeJson = before.map((question) => question.toJson());
-    answer = failing;
+    [
+      'status 500',
+      json({ error: 'down' }, 500),
+      (e) => isAxiosError(e) && e.response?.status === 500,
+    ],
+  ])(
+    'fails for %s, keeping the list whole and telling no one',
+    async (_case, failing, expected) => {
+      const { service, listener } = await preparedService();
+      const before = service.quizList;
+      const beforeJson = before.map((question) => question.toJson());
+      answer = failing;
 
-    const error: unknown = await service.fetchQuiz(generalKnowledge).catch((caught) => caught);
+      const error: unknown = await service.fetchQuiz(generalKnowledge).catch((caught) => caught);
 
-    expect(expected(error)).toBe(true);
-    await flush();
-    expect(service.quizList).toBe(before);
-    expect(service.quizList.map((question) => question.toJson())).toEqual(beforeJson);
-    expect(listener).not.toHaveBeenCalled();
-  });
+      expect(expected(error)).toBe(true);
+      await flush();
+      expect(service.quizList).toBe(before);
+      expect(service.quizList.map((question) => question.toJson())).toEqual(beforeJson);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
 
   it('fails naming BuildEnvironment when there is none', async () => {
     BuildEnvironment.reset();
@@ -163,7 +180,11 @@ describe('the request', () => {
     ['/api/questions', undefined, '/api/questions?limit=10'],
     ['/api/questions?key=a+b', 'Sports', '/api/questions?key=a+b&category=Sports&limit=10'],
     ['/api/questions', 'Café & Co/x', '/api/questions?category=Caf%C3%A9+%26+Co%2Fx&limit=10'],
-    ['/api/questions', "It's (fun)!*~-._", '/api/questions?category=It%27s+%28fun%29%21%2A~-._&limit=10'],
+    [
+      '/api/questions',
+      "It's (fun)!*~-._",
+      '/api/questions?category=It%27s+%28fun%29%21%2A~-._&limit=10',
+    ],
   ])('to %s for category %p is a GET of %s', async (path, category, sent) => {
     configure(`${server.origin}${path}`);
     await new QuizService().fetchQuiz(new QuizPayload({ category, limit: 10 }));
@@ -179,7 +200,9 @@ describe('the request', () => {
     const service = new QuizService();
     await service.fetchQuiz(generalKnowledge);
     await service.fetchQuiz(generalKnowledge);
-    const lines = log.mock.calls.map(([line]: [string]) => line).filter((line) => line.includes(' => PATH: '));
+    const lines = log.mock.calls
+      .map(([line]: [string]) => line)
+      .filter((line) => line.includes(' => PATH: '));
     expect(lines).toEqual([
       `REQUEST[GET] => PATH: ${quizApi}`,
       `RESPONSE[200] => PATH: ${quizApi}`,

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import { QuizModel } from '../models/quiz_model';
 import type { QuizPayload } from '../models/quiz_payload';
@@ -31,7 +31,7 @@ export class QuizService extends ListenableService {
    * nothing for a success status other than 200. The list is replaced whole or not at all.
    */
   async requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
-    const client = await new DioClient(axios.create()).publicDio();
+    const client = await new DioClient(createHttpClient()).publicDio();
     const { quizApi } = BuildEnvironment.instance;
     const response = await client.get<unknown>(quizApi, {
       params: payload.toJson(),
@@ -49,7 +49,9 @@ export class QuizService extends ListenableService {
 function toQuestions(data: unknown): QuizModel[] {
   if (!Array.isArray(data)) {
     const kind = data === undefined ? 'nothing' : typeof data === 'string' ? 'text' : typeof data;
-    throw new TypeError(`The quiz service must answer with a JSON array of questions, not ${kind}.`);
+    throw new TypeError(
+      `The quiz service must answer with a JSON array of questions, not ${kind}.`,
+    );
   }
   return data.map((element: unknown) => QuizModel.fromJson(element));
 }

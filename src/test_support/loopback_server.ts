@@ -70,7 +70,7 @@ export function send(
  * jest-expo installs expo's fetch, whose native half is only a stub under Jest; the tests reach
  * the loopback server through Node's own fetch instead.
  */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let platformFetch: typeof fetch;
   beforeAll(() => {
     platformFetch = globalThis.fetch;

@@ -14,39 +14,102 @@ describe('parseEnv', () => {
       'export QUIZ_API = http://localhost:8787/api/questions?x=1 # local service',
       [['QUIZ_API', 'http://localhost:8787/api/questions?x=1']],
     ],
-    ['only a line feed separates lines', 'A=1\rB=2\nC=3', [['A', '1\rB=2'], ['C', '3']]],
-    ['trimming removes spaces, tabs and carriage returns', ' \tA = 1 \t\r\nB=2\r\n', [['A', '1'], ['B', '2']]],
-    ['a comment line and a line without "=" hold no entry', '# QUIZ_API=x\nJUST TEXT\nA=1', [['A', '1']]],
+    [
+      'only a line feed separates lines',
+      'A=1\rB=2\nC=3',
+      [
+        ['A', '1\rB=2'],
+        ['C', '3'],
+      ],
+    ],
+    [
+      'trimming removes spaces, tabs and carriage returns',
+      ' \tA = 1 \t\r\nB=2\r\n',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+    ],
+    [
+      'a comment line and a line without "=" hold no entry',
+      '# QUIZ_API=x\nJUST TEXT\nA=1',
+      [['A', '1']],
+    ],
     ['an unquoted value ends at its first "#"', 'A=a#b', [['A', 'a']]],
     ['a "#" followed by a quotation mark is no comment', 'A="x#y" # it\'s kept', [['A', 'x#y']]],
     ['the first "#" free of later quotes starts the comment', "A='a#b' # note", [['A', 'a#b']]],
     ['an unquoted value cut where step 5 kept a "#"', 'A=x#"y', [['A', 'x']]],
-    ['export and one space go, even from a longer word', 'exporter=1\nexport  B=2\nexport=3', [['er', '1'], ['B', '2']]],
+    [
+      'export and one space go, even from a longer word',
+      'exporter=1\nexport  B=2\nexport=3',
+      [
+        ['er', '1'],
+        ['B', '2'],
+      ],
+    ],
     ['an empty key holds no entry', '=1\n  = 2\nA=3', [['A', '3']]],
     ['further "=" belong to the value', 'A=b=c==', [['A', 'b=c==']]],
-    ['text after the closing quotation mark is dropped', 'A = "quoted value"  trailing', [['A', 'quoted value']]],
-    ['two quotation marks with nothing between stay as text', 'A=""\nB=\'\'', [['A', '""'], ['B', "''"]]],
+    [
+      'text after the closing quotation mark is dropped',
+      'A = "quoted value"  trailing',
+      [['A', 'quoted value']],
+    ],
+    [
+      'two quotation marks with nothing between stay as text',
+      'A=""\nB=\'\'',
+      [
+        ['A', '""'],
+        ['B', "''"],
+      ],
+    ],
     ['an unclosed quotation mark leaves the value unquoted', 'A="open # cut', [['A', '"open']]],
     ['an escaped quotation mark does not close', 'A="say \\"hi\\""', [['A', 'say "hi"']]],
     [
-      'single quotes: \\\' becomes \', nothing else changes',
+      "single quotes: \\' becomes ', nothing else changes",
       "A=1\nB='it\\'s $A ${A} \\n \\$A'",
-      [['A', '1'], ['B', "it's $A ${A} \\n \\$A"]],
+      [
+        ['A', '1'],
+        ['B', "it's $A ${A} \\n \\$A"],
+      ],
     ],
     ['double quotes: \\" and \\n are unescaped', 'A="one\\ntwo \\"q\\""', [['A', 'one\ntwo "q"']]],
     [
       'references in braces, half braces and none',
       'A=1\nB=${A}2\nC=$A}x\nD=${A\nE="$A-$A"',
-      [['A', '1'], ['B', '12'], ['C', '1x'], ['D', '1'], ['E', '1-1']],
+      [
+        ['A', '1'],
+        ['B', '12'],
+        ['C', '1x'],
+        ['D', '1'],
+        ['E', '1-1'],
+      ],
     ],
     ['an undefined name becomes empty', 'A=[$MISSING]', [['A', '[]']]],
-    ['a name defined only later becomes empty', 'A=$B\nB=late', [['A', ''], ['B', 'late']]],
+    [
+      'a name defined only later becomes empty',
+      'A=$B\nB=late',
+      [
+        ['A', ''],
+        ['B', 'late'],
+      ],
+    ],
     [
       'a backslash keeps a reference, less the backslash',
       'A=1\nB=\\$A\nC="\\${A} $A"',
-      [['A', '1'], ['B', '$A'], ['C', '${A} 1']],
+      [
+        ['A', '1'],
+        ['B', '$A'],
+        ['C', '${A} 1'],
+      ],
     ],
-    ['the first definition wins', 'A=first\nA=second\nB=$A', [['A', 'first'], ['B', 'first']]],
+    [
+      'the first definition wins',
+      'A=first\nA=second\nB=$A',
+      [
+        ['A', 'first'],
+        ['B', 'first'],
+      ],
+    ],
     ['a file of one line feed defines nothing', '\n', []],
   ];
 

@@ -35,12 +35,18 @@ export function parseEnv(text: string): Map<string, string> {
   return entries;
 }
 
-function parseLine(rawLine: string, earlier: ReadonlyMap<string, string>): [string, string] | undefined {
+function parseLine(
+  rawLine: string,
+  earlier: ReadonlyMap<string, string>,
+): [string, string] | undefined {
   const line = stripComment(rawLine).trim();
   const equals = line.indexOf('=');
   if (equals < 0) return undefined;
 
-  const key = line.slice(0, equals).replace(/^ *export ?/, '').trim();
+  const key = line
+    .slice(0, equals)
+    .replace(/^ *export ?/, '')
+    .trim();
   if (key === '') return undefined;
 
   const raw = line.slice(equals + 1).trim();
@@ -126,7 +132,9 @@ export class BuildEnvironment {
 
   static get instance(): BuildEnvironment {
     if (!BuildEnvironment.current) {
-      throw new Error('BuildEnvironment has not been initialised: call BuildEnvironment.init first.');
+      throw new Error(
+        'BuildEnvironment has not been initialised: call BuildEnvironment.init first.',
+      );
     }
     return BuildEnvironment.current;
   }

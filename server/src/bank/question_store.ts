@@ -15,14 +15,17 @@ type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, str
 const columns = 'id, category, type, difficulty, question, correct_answer, incorrect_answers';
 
 // Serves random questions from a bank that is read-only while serving. The ids of each
-// category are kept in memory and drawn from there; they are read again when another
-// connection (the command-line import) has changed the database.
+// category are kept in memory and drawn from there, and the drawn rows are read by id
+// and kept. Both are read afresh when another connection (the command-line import, a
+// reload of the bank files) has changed the database.
 export class QuestionStore {
   private readonly dataVersion: Statement<[], number>;
   private readonly byIds = new Map<number, Statement<number[], Row>>();
   private version = -1;
   private idsByCategory = new Map<CategoryTitle, number[]>();
   private allIds: number[] = [];
+  // Rows already read, by id; the bank is small and read-only while serving.
+  private readonly questions = new Map<number, StoredQuestion>();
 
   constructor(
     private readonly db: Db,
@@ -35,12 +38,13 @@ export class QuestionStore {
     this.refresh();
     const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
     const ids = pickDistinct(pool, limit, this.random);
-    if (ids.length === 0) return [];
-    const rows = new Map(this.selectByIds(ids.length).all(...ids).map((row) => [row[0], row]));
-    return ids.flatMap((id) => {
-      const row = rows.get(id);
-      return row === undefined ? [] : [toQuestion(row)];
-    });
+    const missing = ids.filter((id) => !this.questions.has(id));
+    if (missing.length > 0) {
+      for (const row of this.selectByIds(missing.length).all(...missing)) {
+        this.questions.set(row[0], toQuestion(row));
+      }
+    }
+    return ids.flatMap((id) => this.questions.get(id) ?? []);
   }
 
   counts(): CategoryCount[] {
@@ -64,6 +68,7 @@ export class QuestionStore {
       ids.push(id);
       byCategory.set(category, ids);
     }
+    this.questions.clear();
     this.idsByCategory = byCategory;
     this.allIds = rows.map(([id]) => id);
     this.version = version;

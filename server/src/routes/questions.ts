@@ -1,17 +1,31 @@
 import type { FastifyPluginCallback } from 'fastify';
+import type { StoredQuestion } from '../bank/question';
 import type { QuestionStore } from '../bank/question_store';
 import { readQuestionQuery } from './question_query';
 import { errorSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
+import type { WireQuestion } from './wire_question';
 
 export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (app, { store }, done) => {
+  // The store hands out the same question objects until the bank changes, so each is
+  // escaped once.
+  const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
+  const present = (question: StoredQuestion): WireQuestion => {
+    let wire = wireForms.get(question);
+    if (wire === undefined) {
+      wire = toWire(question);
+      wireForms.set(question, wire);
+    }
+    return wire;
+  };
+
   app.get<{ Querystring: Record<string, string | string[]> }>(
     '/api/questions',
     { schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': errorSchema } } },
     async (request, reply) => {
       const query = readQuestionQuery(request.query);
       if (!query.ok) return reply.code(query.status).send({ error: query.error });
-      return store.pick(query.category, query.limit).map(toWire);
+      return store.pick(query.category, query.limit).map(present);
     },
   );
   done();

@@ -1,7 +1,51 @@
-import { Text } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ModalProps } from '../../../platform/modal_service';
+import { useViewModel } from '../../../platform/use_view_model';
+import { ManropeText } from '../../common/box_text';
+import { useAppTheme } from '../../common/theme/theme_provider';
+import { NoticeSheetModel } from './notice_sheet_model';
 
-export function NoticeSheet({ request }: ModalProps<string>) {
-  return <Text>{String(request.data)}</Text>;
+/** A notice across the bottom of the screen, closed confirmed by its "OK". */
+export function NoticeSheet({ request, completer }: ModalProps<string>) {
+  useViewModel(() => new NoticeSheetModel());
+  const { colors } = useAppTheme();
+
+  return (
+    <View
+      style={[styles.sheet, { backgroundColor: colors.background }]}
+      role="dialog"
+      aria-modal
+      aria-label={request.title}
+    >
+      {request.title ? ManropeText.semiBold(request.title, 18, colors.onSecondaryContainer) : null}
+      {request.description
+        ? ManropeText.medium(request.description, 14, colors.onSecondaryContainer, {
+            style: styles.description,
+          })
+        : null}
+      <Pressable
+        role="button"
+        accessibilityLabel="OK"
+        onPress={() => completer({ confirmed: true })}
+        style={styles.ok}
+      >
+        {ManropeText.semiBold('OK', 16, colors.primary)}
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
+  description: { marginTop: 8 },
+  ok: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

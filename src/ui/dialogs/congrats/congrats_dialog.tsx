@@ -6,7 +6,12 @@ import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText, RubikMazeText } from '../../common/box_text';
 import { argb } from '../../common/theme/color_roles';
 import { useAppTheme } from '../../common/theme/theme_provider';
-import { CongratsDialogModel, gradeScore, readQuizResult, scoreLine } from './congrats_dialog_model';
+import {
+  CongratsDialogModel,
+  gradeScore,
+  readQuizResult,
+  scoreLine,
+} from './congrats_dialog_model';
 
 /** The results of a quiz, graded in words and an emoji, with the way back to the categories. */
 export function CongratsDialog({ request, completer }: ModalProps<string>) {

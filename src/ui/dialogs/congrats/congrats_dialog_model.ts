@@ -58,7 +58,9 @@ export function readQuizResult(data: unknown): QuizResult {
     const { score, total } = data;
     if (isWholeNumber(score) && isWholeNumber(total)) return { score, total };
   }
-  throw new TypeError(`The results dialog needs a whole-number score, not ${JSON.stringify(data)}.`);
+  throw new TypeError(
+    `The results dialog needs a whole-number score, not ${JSON.stringify(data)}.`,
+  );
 }
 
 /** The results dialog keeps no state of its own. */

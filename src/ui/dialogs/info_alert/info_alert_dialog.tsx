@@ -1,7 +1,50 @@
-import { Text } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ModalProps } from '../../../platform/modal_service';
+import { useViewModel } from '../../../platform/use_view_model';
+import { ManropeText } from '../../common/box_text';
+import { argb } from '../../common/theme/color_roles';
+import { useAppTheme } from '../../common/theme/theme_provider';
+import { InfoAlertDialogModel } from './info_alert_dialog_model';
 
-export function InfoAlertDialog({ request }: ModalProps<string>) {
-  return <Text>{String(request.data)}</Text>;
+/** A short message with one "OK", which closes it confirmed. */
+export function InfoAlertDialog({ request, completer }: ModalProps<string>) {
+  useViewModel(() => new InfoAlertDialogModel());
+  const { colors } = useAppTheme();
+
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.background }]}
+      role="alertdialog"
+      aria-modal
+      aria-label={request.title}
+    >
+      {request.title ? ManropeText.black(request.title, colors.onSecondaryContainer) : null}
+      {request.description
+        ? ManropeText.medium(request.description, 14, colors.onSecondaryContainer, {
+            style: styles.description,
+          })
+        : null}
+      <Pressable
+        role="button"
+        accessibilityLabel="OK"
+        onPress={() => completer({ confirmed: true })}
+        style={[styles.ok, { backgroundColor: colors.primary }]}
+      >
+        {ManropeText.semiBold('OK', 16, argb(0xffffffff))}
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'center', width: '100%', maxWidth: 420, borderRadius: 10, padding: 20 },
+  description: { marginTop: 8 },
+  ok: {
+    marginTop: 20,
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -31,7 +31,7 @@ export function HomeView() {
         }}
       >
         <View style={styles.topBar}>
-          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, { role: 'header' })}
+          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, { role: 'heading' })}
           <Pressable
             role="button"
             accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}

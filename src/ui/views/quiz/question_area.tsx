@@ -37,6 +37,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
       >
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Quiz progress"
           accessibilityValue={{ min: 0, max: quizLength, now: index + 1 }}

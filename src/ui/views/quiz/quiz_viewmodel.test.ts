@@ -1,35 +1,35 @@
+import type { ServerResponse } from 'http';
+
 import { DialogType } from '../../../app/app.dialogs';
 import { locator, setupLocator } from '../../../app/app.locator';
 import { QuizModel } from '../../../models/quiz_model';
 import type { QuizPayload } from '../../../models/quiz_payload';
 import { DialogService } from '../../../platform/dialog_service';
+import { ListenableService } from '../../../platform/listenable_service';
 import { NavigationService } from '../../../platform/navigation_service';
 import { QuizService } from '../../../services/quiz_service';
+import type { Handler, LoopbackServer } from '../../../test_support/loopback_server';
+import { send, startLoopbackServer, withNodeFetch } from '../../../test_support/loopback_server';
+import { BuildEnvironment } from '../../../utils/env';
 import { StatusEnum } from '../../common/enums';
-import type { QuizViewModelDependencies, RandomSource } from './quiz_viewmodel';
+import type { QuizSource, QuizViewModelDependencies, RandomSource } from './quiz_viewmodel';
 import { QuizViewModel } from './quiz_viewmodel';
 
 /** Stands in for the quiz service: each request waits until the test answers it. */
-class FakeQuizService extends QuizService {
+class FakeQuizService extends ListenableService {
   readonly payloads: QuizPayload[] = [];
   private readonly open: {
     resolve: (list: QuizModel[] | undefined) => void;
     reject: (error: unknown) => void;
   }[] = [];
-  private stored: QuizModel[] = [];
 
-  override get quizList(): QuizModel[] {
-    return this.stored;
-  }
-
-  override requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
+  requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
     this.payloads.push(payload);
     return new Promise((resolve, reject) => this.open.push({ resolve, reject }));
   }
 
   /** Answers a request as the real service does: stores the list, notifies, hands it back. */
   deliver(list: QuizModel[], request = this.open.length - 1): void {
-    this.stored = list;
     this.notifyListeners();
     this.open[request].resolve(list);
   }
@@ -269,8 +269,8 @@ describe('setting up a question', () => {
     viewModel.selectAnswer(0);
     viewModel.setCurrentQuestion();
     // [x, y, z, S] with j = 0 three times: swap 3-0, 2-0, 1-0.
-    expect(list[1].wrongAnswers).toEqual(['y', 'S', 'x', 'z']);
-    expect(viewModel.rightAnswerIndex).toBe(1);
+    expect(list[1].wrongAnswers).toEqual(['y', 'z', 'S', 'x']);
+    expect(viewModel.rightAnswerIndex).toBe(2);
     expect(shuffles.unusedDraws()).toBe(0);
   });
 
@@ -486,29 +486,109 @@ describe('a failed load', () => {
   });
 });
 
-describe('a late fetch of a closed quiz screen', () => {
-  it('never changes the quiz that is running', async () => {
-    const quizService = new FakeQuizService();
-    const closed = new QuizViewModel({
+describe('with the real quiz service on loopback', () => {
+  withNodeFetch();
+  let server: LoopbackServer;
+  let handle: Handler;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer((request, response) => handle(request, response));
+    BuildEnvironment.init(`${server.origin}/api/questions`);
+  });
+  afterAll(async () => {
+    BuildEnvironment.reset();
+    await server.close();
+  });
+  beforeEach(() => {
+    // Node's HTTP stack runs on the real event loop; only the quiz's own waits are faked.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const answerJson = (response: ServerResponse, firstId: number, count: number) =>
+    send(
+      response,
+      200,
+      'application/json',
+      JSON.stringify(
+        Array.from({ length: count }, (_, i) => ({
+          question: `Question ${firstId + i}`,
+          correct_answer: 'Right',
+          incorrect_answers: ['W1', 'W2', 'W3'],
+          id: firstId + i,
+        })),
+      ),
+    );
+
+  const quizOn = (quizService: QuizSource) =>
+    new QuizViewModel({
       quizService,
       navigationService: { back: jest.fn(() => true) },
       dialogService: makeDialogService(),
     });
+
+  /** Lets real I/O run until `condition` holds. */
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('shows the reason of a failed request, and plays after trying again', async () => {
+    let failing = true;
+    handle = (_request, response) =>
+      failing ? send(response, 500, 'application/json', '{}') : answerJson(response, 1, 3);
+    const viewModel = quizOn(new QuizService());
+
+    await viewModel.fetchQuiz('General Knowledge');
+    expect(viewModel.status).toBe(StatusEnum.error);
+    expect(viewModel.errorMessage).toBe('The quiz service answered with an error (500).');
+
+    failing = false;
+    const again = viewModel.retry();
+    await until(() => viewModel.currentQuestion.id !== undefined);
+    await jest.advanceTimersByTimeAsync(5000);
+    await again;
+    expect(viewModel.status).toBe(StatusEnum.started);
+    expect(viewModel.errorMessage).toBeUndefined();
+    expect(viewModel.quizLength).toBe(3);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/questions?category=General+Knowledge&limit=10',
+      '/api/questions?category=General+Knowledge&limit=10',
+    ]);
+  });
+
+  it("keeps playing its own questions when a closed quiz screen's fetch lands late", async () => {
+    let held: ServerResponse | undefined;
+    handle = (request, response) => {
+      if (request.url?.includes('category=Sports')) held = response;
+      else answerJson(response, 1, 10);
+    };
+    const quizService = new QuizService();
+    const closed = quizOn(quizService);
     void closed.fetchQuiz('Sports');
+    await until(() => held !== undefined);
     closed.dispose();
 
-    const running = await started(quizOf(10), { quizService });
-    const ownList = running.viewModel.quizList;
-    running.viewModel.selectAnswer(running.viewModel.rightAnswerIndex);
-
-    const late = quizOf(2);
-    quizService.deliver(late, 0);
+    const running = quizOn(quizService);
+    const done = running.fetchQuiz('History');
+    await until(() => running.currentQuestion.id === 1);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(quizService.quizList).toBe(late);
-    expect(running.viewModel.quizList).toBe(ownList);
-    expect(running.viewModel.quizLength).toBe(10);
-    running.viewModel.setCurrentQuestion();
-    expect(running.viewModel.currentQuestion).toBe(ownList[1]);
-    expect(running.viewModel.status).toBe(StatusEnum.started);
+    await done;
+    running.selectAnswer(running.rightAnswerIndex);
+    const ownList = running.quizList;
+
+    if (held) answerJson(held, 101, 2);
+    await until(() => quizService.quizList[0]?.id === 101);
+    expect(closed.currentQuestion.id).toBe(101);
+    expect(running.quizList).toBe(ownList);
+    expect(running.quizLength).toBe(10);
+    expect(running.currentQuestion.id).toBe(1);
+    expect(running.isAnswered).toBe(true);
+    running.setCurrentQuestion();
+    expect(running.currentQuestion.id).toBe(2);
+    expect(running.status).toBe(StatusEnum.started);
   });
 });

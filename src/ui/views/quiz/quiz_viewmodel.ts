@@ -4,18 +4,22 @@ import { QuizModel } from '../../../models/quiz_model';
 import { QuizPayload } from '../../../models/quiz_payload';
 import { BaseViewModel } from '../../../platform/base_view_model';
 import { DialogService } from '../../../platform/dialog_service';
+import type { ListenableService } from '../../../platform/listenable_service';
 import { NavigationService } from '../../../platform/navigation_service';
 import { describeFetchFailure } from '../../../services/fetch_failure';
 import { QuizService } from '../../../services/quiz_service';
 import { StatusEnum } from '../../common/enums';
 import { maxQuizLength } from './quiz_length';
 
+/** What a quiz needs of the quiz service: its questions, and its notices. */
+export type QuizSource = ListenableService & Pick<QuizService, 'requestQuiz'>;
+
 /** Uniform numbers in [0, 1). */
 export type RandomSource = () => number;
 
 export interface QuizViewModelDependencies {
   navigationService?: Pick<NavigationService, 'back'>;
-  quizService?: QuizService;
+  quizService?: QuizSource;
   dialogService?: Pick<DialogService, 'showCustomDialog'>;
   /** Makes the source for one shuffle; called anew for every question. */
   random?: () => RandomSource;
@@ -33,7 +37,7 @@ const unplayableMessage = 'The quiz service sent a question without its answers.
 /** Runs one quiz: loading, countdown, answering one question after another, and the score. */
 export class QuizViewModel extends BaseViewModel {
   private readonly navigationService: Pick<NavigationService, 'back'>;
-  private readonly quizService: QuizService;
+  private readonly quizService: QuizSource;
   private readonly dialogService: Pick<DialogService, 'showCustomDialog'>;
   private readonly newRandomSource: () => RandomSource;
 
@@ -128,7 +132,6 @@ export class QuizViewModel extends BaseViewModel {
       if (generation === this.fetchGeneration) this.fail(describeFetchFailure(error));
       return;
     }
-    if (generation !== this.fetchGeneration) return;
     if (!questions) return this.fail(noAnswerMessage);
     if (questions.length === 0) return this.fail(noQuestionsMessage);
     if (!questions.slice(0, maxQuizLength).every(isPlayable)) return this.fail(unplayableMessage);

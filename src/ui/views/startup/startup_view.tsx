@@ -31,7 +31,7 @@ export function StartupView() {
               accessible={false}
             />
           </SlideFadeIn>
-          {RubikMazeText.regular('KNOWLARK', 44, colors.primary, { role: 'header' })}
+          {RubikMazeText.regular('KNOWLARK', 44, colors.primary, { role: 'heading' })}
         </View>
         <View style={styles.caption}>
           <TypewriterText

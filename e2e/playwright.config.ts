@@ -1,0 +1,62 @@
+import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
+
+import { appOrigin, appPort } from './support/app_address';
+
+const repoRoot = join(__dirname, '..');
+// Playwright empties the output folder before it starts the server, so every run
+// begins with a fresh bank built from the bank files.
+const outputDir = join(repoRoot, 'test-results');
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  outputDir,
+  fullyParallel: true,
+  // One quiz service and one browser per worker on a machine others share.
+  workers: 4,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: `${appOrigin}/`,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'light',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      // Debian's Chromium; Playwright's own download is never used.
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  // Playwright starts the web server before any global setup, so the command builds
+  // the export first: the service only serves dist/ when it finds it at start.
+  webServer: {
+    command: 'npx tsx scripts/web_build.ts && npx tsx server/src/main.ts',
+    cwd: repoRoot,
+    url: `${appOrigin}/health`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    env: {
+      PORT: String(appPort),
+      HOST: '127.0.0.1',
+      WEB_ROOT: join(repoRoot, 'dist'),
+      QUIZ_DB: join(outputDir, 'quiz.db'),
+      RATE_LIMIT_MAX: '1000000',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+  },
+});

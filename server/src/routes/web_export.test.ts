@@ -1,0 +1,68 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TempBank, entries } from '../testing/bank_fixture';
+import { startApp } from '../testing/http_app';
+import type { RunningApp } from '../testing/http_app';
+
+const bank = new TempBank({ History: entries('History', 5) });
+const webRoot = join(bank.root, 'dist');
+const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const bundle = '_expo/static/js/web/index-0f3c9a7d41be2c6a58f0d91e3b7a4c25.js';
+let running: RunningApp;
+
+beforeAll(async () => {
+  mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(webRoot, 'index.html'), indexHtml);
+  writeFileSync(join(webRoot, bundle), 'console.log("app");');
+  writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+  writeFileSync(join(webRoot, '.env'), 'SECRET=1');
+  running = await startApp(bank, { webRoot });
+});
+
+afterAll(async () => {
+  await running.app.close();
+  bank.remove();
+});
+
+const get = (path: string) => fetch(running.url + path);
+
+it.each(['/', '/startup-view', '/home-view', '/quiz-view', '/quiz-view?title=History'])(
+  'answers %s with the app page, never cached',
+  async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toBe(indexHtml);
+  },
+);
+
+it('serves hashed bundles as immutable', async () => {
+  const response = await get(`/${bundle}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/javascript/);
+  expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(await response.text()).toBe('console.log("app");');
+});
+
+it('serves other files to be revalidated', async () => {
+  const response = await get('/favicon.ico');
+  expect(response.status).toBe(200);
+  expect(response.headers.get('cache-control')).toBe('no-cache');
+});
+
+it.each(['/api/unknown', '/no-such-file.png', '/.env', '/settings-view'])(
+  'answers %s with a JSON 404',
+  async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await response.json()).error).toContain('no such address');
+  },
+);
+
+it('still serves the API beside the web app', async () => {
+  const response = await get('/api/questions?limit=2');
+  expect(response.status).toBe(200);
+  expect(await response.json()).toHaveLength(2);
+});

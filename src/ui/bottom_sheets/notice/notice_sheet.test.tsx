@@ -1,0 +1,18 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { NoticeSheet } from './notice_sheet';
+
+it('shows its request and closes confirmed from "OK"', async () => {
+  const completer = jest.fn();
+  await renderWithTheme(
+    <NoticeSheet
+      request={{ variant: 'notice', title: 'Notice', description: 'New questions are in.' }}
+      completer={completer}
+    />,
+  );
+  expect(screen.getByText('Notice')).toBeOnTheScreen();
+  expect(screen.getByText('New questions are in.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(completer).toHaveBeenCalledWith({ confirmed: true });
+});

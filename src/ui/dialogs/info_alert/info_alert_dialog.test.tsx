@@ -1,0 +1,18 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { InfoAlertDialog } from './info_alert_dialog';
+
+it('shows its request and closes confirmed from "OK"', async () => {
+  const completer = jest.fn();
+  await renderWithTheme(
+    <InfoAlertDialog
+      request={{ variant: 'infoAlert', title: 'Heads up', description: 'Something happened.' }}
+      completer={completer}
+    />,
+  );
+  expect(screen.getByText('Heads up')).toBeOnTheScreen();
+  expect(screen.getByText('Something happened.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(completer).toHaveBeenCalledWith({ confirmed: true });
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { manropeMedium } from '../../common/box_text';
+import { quizColors } from './quiz_colors';
+
+/** Lies over the top strip of the body while there is no connection; the rest stays usable. */
+export function OfflineBanner() {
+  return (
+    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>You are Offline!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: quizColors.red,
+  },
+  text: { ...manropeMedium, color: '#ffffff', textAlign: 'center' },
+});

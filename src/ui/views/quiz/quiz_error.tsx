@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonWidget } from '../../../widgets/button_widget';
+import { ManropeText } from '../../common/box_text';
+import { useAppTheme } from '../../common/theme/theme_provider';
+
+interface QuizErrorProps {
+  reason: string;
+  onRetry: () => void;
+}
+
+/** Why the questions did not come, and a way to ask for them again. */
+export function QuizError({ reason, onRetry }: QuizErrorProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.body}>
+      <View accessibilityRole="alert" style={styles.message}>
+        {ManropeText.semiBold('The quiz could not be loaded', 20, colors.onSecondaryContainer, {
+          style: styles.centred,
+        })}
+        {ManropeText.medium(reason, 16, colors.onSecondaryContainer, { style: styles.reason })}
+      </View>
+      <ButtonWidget
+        label="Try again"
+        onTap={onRetry}
+        color={colors.primary}
+        labelColor="#ffffff"
+        labelSize={16}
+        radius={8}
+        height={60}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  message: { marginBottom: 24 },
+  centred: { textAlign: 'center' },
+  reason: { textAlign: 'center', marginTop: 12 },
+});

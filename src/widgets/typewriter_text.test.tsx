@@ -1,0 +1,95 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TypewriterText, graphemes, typewriterFrame } from './typewriter_text';
+
+describe('typewriterFrame', () => {
+  // "Hello": 5 characters and 8 blink steps, so step k sits at t = k / 13.
+  const n = 5;
+  const at = (k: number) => k / (n + 8);
+
+  it.each([
+    ['the start', 0, { shown: 0, cursor: 'none' }],
+    ['just before the first half step', at(0.49), { shown: 0, cursor: 'none' }],
+    ['the first half step, rounded up', at(0.5), { shown: 1, cursor: 'shown' }],
+    ['the middle of the typing', at(3), { shown: 3, cursor: 'shown' }],
+    ['the last character', at(5), { shown: 5, cursor: 'shown' }],
+    ['the first blink step', at(6), { shown: 5, cursor: 'hidden' }],
+    ['the second blink step', at(7), { shown: 5, cursor: 'shown' }],
+    ['the seventh blink step', at(12), { shown: 5, cursor: 'hidden' }],
+    ['the end', 1, { shown: 5, cursor: 'shown' }],
+  ])('at %s', (_, t, frame) => {
+    expect(typewriterFrame(t, n)).toEqual(frame);
+  });
+
+  it('counts an emoji with its skin tone and an accented letter as one character each', () => {
+    expect(graphemes('e\u0301👍🏽!')).toEqual(['e\u0301', '👍🏽', '!']);
+  });
+});
+
+describe('TypewriterText', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The typed part and the cursor, as drawn over the invisible full text. */
+  function onScreen(text: string) {
+    const line = screen.getByLabelText(text);
+    const cursor = within(line).queryByText('_');
+    const typed = (line.props.children as unknown[]).filter((c) => typeof c === 'string');
+    const transparent =
+      cursor !== null && StyleSheet.flatten(cursor.props.style)?.color === 'transparent';
+    return {
+      typed: typed.join(''),
+      cursor: cursor === null ? 'none' : transparent ? 'hidden' : 'shown',
+    };
+  }
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it('types, blinks, pauses with the cursor hidden and then calls back once', async () => {
+    const onComplete = jest.fn();
+    await render(<TypewriterText text="Hello" stepMs={100} style={{}} onComplete={onComplete} />);
+
+    expect(onScreen('Hello')).toEqual({ typed: '', cursor: 'none' });
+    await advance(50);
+    expect(onScreen('Hello')).toEqual({ typed: 'H', cursor: 'shown' });
+    await advance(250);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hel', cursor: 'shown' });
+    await advance(300);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    await advance(100);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
+
+    // Typing and blinking end at 13 steps, 1.3 s; the pause takes one more second.
+    await advance(1300 + 999 - 700);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
+    await advance(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+
+    await advance(10_000);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+  });
+
+  it('keeps typing where it was when re-rendered, and calls the latest callback', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    await render(<TypewriterText text="Hello" stepMs={100} style={{}} onComplete={first} />);
+    await advance(350);
+
+    await screen.rerender(
+      <TypewriterText text="Hello" stepMs={100} style={{ fontSize: 20 }} onComplete={latest} />,
+    );
+    expect(onScreen('Hello')).toEqual({ typed: 'Hell', cursor: 'shown' });
+
+    await advance(2300 - 350);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+});
