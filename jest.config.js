@@ -1,3 +1,9 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// parse5 and its entities decoder ship only as ES modules.
+const [nodeModules, ...otherIgnores] = expoPreset.transformIgnorePatterns;
+const transformIgnorePatterns = [nodeModules.replace('(?!(', '(?!(parse5|entities|'), ...otherIgnores];
+
 module.exports = {
   projects: [
     {
@@ -6,6 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transform: { '\\.env$': '<rootDir>/scripts/env_jest_transformer.js' },
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

@@ -60,8 +60,12 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   tenQuestions = (await app.inject('/api/questions?limit=10')).json<WireQuestion[]>();
 
-  console.log(`quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up`);
-  console.log(`cores (os.cpus().length): ${cpus().length}; node ${process.version}; logger level "warn"\n`);
+  console.log(
+    `quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up`,
+  );
+  console.log(
+    `cores (os.cpus().length): ${cpus().length}; node ${process.version}; logger level "warn"\n`,
+  );
   const rows: (Figures & { name: string })[] = [];
   for (const { name, path } of cases) {
     await load(address + path, warmUpSeconds);

@@ -19,26 +19,39 @@ import type { ServiceType } from './platform/service_locator';
 
 const address = 'http://127.0.0.1:8787/api/questions';
 
+// Every case loads the whole app afresh, which takes a while on a cold cache.
+jest.setTimeout(60_000);
+
 /**
  * The app's modules in a registry of their own: the locator, the registries and
  * BuildEnvironment are process singletons, so every start-up needs a fresh set.
  */
 function freshApp() {
   jest.resetModules();
-  const { main } = require('./main') as typeof MainModule;
-  const { MainApp } = require('./main_app') as typeof MainAppModule;
-  const { locator } = require('./app/app.locator') as typeof LocatorModule;
-  const { BottomSheetService } = require('./platform/bottom_sheet_service') as typeof SheetModule;
-  const { DialogService } = require('./platform/dialog_service') as typeof DialogModule;
-  const { NavigationService } = require('./platform/navigation_service') as typeof NavModule;
-  const { QuizService } = require('./services/quiz_service') as typeof QuizServiceModule;
-  const { BuildEnvironment } = require('./utils/env') as typeof EnvModule;
-  const { themePreferences } = require('./ui/common/theme/theme_preferences') as typeof ThemeModule;
-  const { CongratsDialog } =
-    require('./ui/dialogs/congrats/congrats_dialog') as typeof CongratsModule;
-  const { InfoAlertDialog } =
-    require('./ui/dialogs/info_alert/info_alert_dialog') as typeof InfoModule;
-  const { NoticeSheet } = require('./ui/bottom_sheets/notice/notice_sheet') as typeof NoticeModule;
+  const { main } = jest.requireActual<typeof MainModule>('./main');
+  const { MainApp } = jest.requireActual<typeof MainAppModule>('./main_app');
+  const { locator } = jest.requireActual<typeof LocatorModule>('./app/app.locator');
+  const { BottomSheetService } = jest.requireActual<typeof SheetModule>(
+    './platform/bottom_sheet_service',
+  );
+  const { DialogService } = jest.requireActual<typeof DialogModule>('./platform/dialog_service');
+  const { NavigationService } = jest.requireActual<typeof NavModule>(
+    './platform/navigation_service',
+  );
+  const { QuizService } = jest.requireActual<typeof QuizServiceModule>('./services/quiz_service');
+  const { BuildEnvironment } = jest.requireActual<typeof EnvModule>('./utils/env');
+  const { themePreferences } = jest.requireActual<typeof ThemeModule>(
+    './ui/common/theme/theme_preferences',
+  );
+  const { CongratsDialog } = jest.requireActual<typeof CongratsModule>(
+    './ui/dialogs/congrats/congrats_dialog',
+  );
+  const { InfoAlertDialog } = jest.requireActual<typeof InfoModule>(
+    './ui/dialogs/info_alert/info_alert_dialog',
+  );
+  const { NoticeSheet } = jest.requireActual<typeof NoticeModule>(
+    './ui/bottom_sheets/notice/notice_sheet',
+  );
   const registered: ServiceType<unknown>[] = [];
   const register = locator.registerLazySingleton.bind(locator);
   jest.spyOn(locator, 'registerLazySingleton').mockImplementation((type, factory, options) => {
@@ -90,24 +103,28 @@ function expectFilledLocator(app: App): void {
   const completer = jest.fn();
   const dialogs = locator.get(services.DialogService);
   const sheets = locator.get(services.BottomSheetService);
-  expect([
-    built(dialogs, 'congrats', completer),
-    built(dialogs, 'infoAlert', completer),
-    built(sheets, 'notice', completer),
-  ]).toEqual(
-    [app.views.CongratsDialog, app.views.InfoAlertDialog, app.views.NoticeSheet].map((view) =>
-      expect.objectContaining({
-        type: view,
-        props: { request: { variant: expect.any(String), data: 7 }, completer },
-      }),
-    ),
-  );
+  const { CongratsDialog, InfoAlertDialog, NoticeSheet } = app.views;
+  for (const [service, variant, view] of [
+    [dialogs, 'congrats', CongratsDialog],
+    [dialogs, 'infoAlert', InfoAlertDialog],
+    [sheets, 'notice', NoticeSheet],
+  ] as const) {
+    expect(built(service, variant, completer)).toMatchObject({
+      type: view,
+      props: { request: { variant, data: 7 }, completer },
+    });
+  }
 }
 
 describe('main', () => {
   it('fills the locator and the registries, loads the settings and starts the root once', async () => {
     const app = freshApp();
+    let addressAtStart: string | undefined;
+    app.startRoot.mockImplementation(() => {
+      addressAtStart = app.BuildEnvironment.instance.quizApi;
+    });
     await app.main(app.startRoot, async () => `QUIZ_API=${address}\n`);
+    expect(addressAtStart).toBe(address);
     expectFilledLocator(app);
     expect(app.BuildEnvironment.instance.quizApi).toBe(address);
     expect(app.BuildEnvironment.instance.appName).toBe('KNOWLARK');
@@ -137,15 +154,21 @@ describe('main', () => {
   });
 
   it.each([
-    ['is empty', async () => '', 'The configuration file "assets/.env" is empty.'],
+    [
+      'is empty',
+      async () => '',
+      'EnvFileEmptyError',
+      'The configuration file "assets/.env" is empty.',
+    ],
     [
       'cannot be read',
       () => Promise.reject(new Error('no such asset')),
+      'EnvFileNotFoundError',
       'The configuration file "assets/.env" could not be read.',
     ],
-  ])('stops before the root when the .env file %s', async (_case, readEnv, message) => {
+  ])('stops before the root when the .env file %s', async (_case, readEnv, name, message) => {
     const app = freshApp();
-    await expect(app.main(app.startRoot, readEnv)).rejects.toThrow(new Error(message));
+    await expect(app.main(app.startRoot, readEnv)).rejects.toMatchObject({ name, message });
     expectFilledLocator(app);
     expect(app.startRoot).not.toHaveBeenCalled();
   });

@@ -10,12 +10,14 @@ export interface Config {
   rateLimitMax: number;
 }
 
+type Environment = Record<string, string | undefined>;
+
 const repoRoot = resolve(__dirname, '..', '..');
 
 // Enough for a person playing plus the app's health probe every 2 seconds.
 const defaultRateLimit = 600;
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+function wholeNumber(env: Environment, name: string, fallback: number, min: number, max: number) {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -25,12 +27,12 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
-function path(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function path(env: Environment, name: string, fallback: string): string {
   const text = env[name];
   return text === undefined || text === '' ? resolve(repoRoot, fallback) : resolve(text);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',

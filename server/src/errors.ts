@@ -18,10 +18,14 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ error: `no such address: ${request.method} ${pathOf(request.url)}; the service answers ${served}` }),
+    reply.code(404).send({
+      error: `no such address: ${request.method} ${pathOf(request.url)}; the service answers ${served}`,
+    }),
   );
 }
 
 export function badUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  reply.code(400).send({ error: `the address ${pathOf(request.url)} is not valid: ${error.message}` });
+  reply
+    .code(400)
+    .send({ error: `the address ${pathOf(request.url)} is not valid: ${error.message}` });
 }

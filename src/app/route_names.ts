@@ -1,3 +1,5 @@
+import type { PageTransition } from '../platform/page_transitions';
+
 /** Route names of the app's pages; on the web they are also the page's address. */
 export const Routes = {
   homeView: '/home-view',
@@ -11,7 +13,7 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export interface RouteParams {
   /** Tells the navigation service when this page has been popped. */
   routeId?: string;
-  transition?: import('../platform/page_transitions').PageTransition;
+  transition?: PageTransition;
   /** The quiz route's category title. */
   title?: string;
 }

@@ -1,10 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { Handler, LoopbackServer } from '../test_support/loopback_server';
-import { refusedOrigin, startLoopbackServer, useNodeFetch } from '../test_support/loopback_server';
+import { refusedOrigin, startLoopbackServer, withNodeFetch } from '../test_support/loopback_server';
 import { createPlatformConnectivityChecks, probe } from './connectivity_checks';
 
-useNodeFetch();
+withNodeFetch();
 
 const timeoutMs = 300;
 
@@ -48,7 +48,7 @@ describe('probe', () => {
 describe('createPlatformConnectivityChecks', () => {
   it('reads the kind of network from NetInfo and turns its own reachability off', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
-      type: NetInfo.NetInfoStateType.ethernet,
+      type: NetInfoStateType.ethernet,
       isConnected: true,
       isInternetReachable: null,
       details: { isConnectionExpensive: false, ipAddress: null, subnet: null },
@@ -57,6 +57,7 @@ describe('createPlatformConnectivityChecks', () => {
     await expect(checks.networkKind()).resolves.toBe('ethernet');
     const [configuration] = jest.mocked(NetInfo.configure).mock.calls[0];
     expect(configuration.reachabilityShouldRun?.()).toBe(false);
+    expect(configuration.useNativeReachability).toBe(false);
     expect(checks.probe).toBe(probe);
   });
 });

@@ -57,7 +57,7 @@ async function move(step: () => unknown): Promise<void> {
 
 /** The route names on the stack, bottom to top. */
 function stackOf(service: NavigationService): string[] {
-  return service.navigatorKey.getRootState().routes.map((route) => route.name);
+  return service.navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 function quiz(title: string) {

@@ -11,5 +11,5 @@ function encodeComponent(text: string): string {
   // encodeURIComponent leaves !'()* alone, which are not unreserved.
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
-    ;
+    .replaceAll('%20', '+');
 }

@@ -69,9 +69,10 @@ async function send(request: Request, { connectMs, receiveMs }: HttpTimeouts): P
 }
 
 async function follow(first: Request, signal: AbortSignal): Promise<Response> {
-  let request = new Request(first, { signal, redirect: redirectMode });
+  let request = first;
   for (let redirects = 0; ; redirects++) {
-    const response = await fetch(request);
+    // Given to fetch itself: expo's fetch reads them from there, not from a polyfilled Request.
+    const response = await fetch(request, { signal, redirect: redirectMode });
     const location = response.headers.get('location');
     if (!redirectStatuses.has(response.status) || location === null) return response;
     void response.body?.cancel().catch(() => undefined);
@@ -85,8 +86,6 @@ async function follow(first: Request, signal: AbortSignal): Promise<Response> {
     request = new Request(new URL(location, request.url), {
       method: request.method,
       headers: request.headers,
-      signal,
-      redirect: redirectMode,
     });
   }
 }

@@ -54,7 +54,10 @@ export class PrettyLogger {
         ? `Status: ${response.status} ${response.statusText}`.trimEnd()
         : (error.code ?? error.name);
       this.print([
-        ...this.frame(`Error ║ ${title}`, [config ? axios.getUri(config) : '', error.message]),
+        ...this.frame(`Error ║ ${title}`, [
+          ...(config ? [axios.getUri(config)] : []),
+          error.message,
+        ]),
         ...this.body(response?.data),
       ]);
     } else {

@@ -64,10 +64,17 @@ describe('TypewriterText', () => {
     await advance(100);
     expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
 
-    // Typing and blinking end at 13 steps, 1.3 s; the pause takes one more second.
-    await advance(1300 + 999 - 700);
-    expect(onComplete).not.toHaveBeenCalled();
+    await advance(1249 - 700);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    await advance(1);
     expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
+
+    // Typing and blinking end at 13 steps, 1.3 s; the pause takes one more second.
+    await advance(1300 - 1250);
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    await advance(999);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
     await advance(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });

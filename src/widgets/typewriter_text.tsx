@@ -68,17 +68,16 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
 
     const tick = () => {
       const elapsed = performance.now() - start;
-      const next = typewriterFrame(Math.min(elapsed / totalMs, 1), length);
+      if (elapsed >= totalMs) {
+        // The pause: the whole text stands with its cursor hidden.
+        setFrame({ shown: length, cursor: 'hidden' });
+        timer = setTimeout(() => onCompleteRef.current?.(), pauseMs);
+        return;
+      }
+      const next = typewriterFrame(elapsed / totalMs, length);
       setFrame((shown) =>
         shown.shown === next.shown && shown.cursor === next.cursor ? shown : next,
       );
-      if (elapsed >= totalMs) {
-        timer = setTimeout(() => {
-          setFrame({ shown: length, cursor: 'hidden' });
-          onCompleteRef.current?.();
-        }, pauseMs);
-        return;
-      }
       // The shown step changes half a step before each whole step.
       const nextChangeMs = (Math.floor(elapsed / run.stepMs + 0.5) + 0.5) * run.stepMs;
       timer = setTimeout(tick, Math.min(nextChangeMs, totalMs) - elapsed);

@@ -10,6 +10,14 @@ export function insertQuestions(db: Db, questions: readonly Question[], source: 
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const q of questions) {
-    insert.run(source, q.category, q.type, q.difficulty, q.question, q.correctAnswer, JSON.stringify(q.incorrectAnswers));
+    insert.run(
+      source,
+      q.category,
+      q.type,
+      q.difficulty,
+      q.question,
+      q.correctAnswer,
+      JSON.stringify(q.incorrectAnswers),
+    );
   }
 }

@@ -11,7 +11,9 @@ export interface FieldFault {
 
 // One line per fault, such as `questions[3].incorrect_answers[1]: repeats the correct answer`.
 export function describeFaults(place: string, faults: readonly FieldFault[]): string[] {
-  return faults.map(({ field, problem }) => `${place}${field === '' ? '' : `.${field}`}: ${problem}`);
+  return faults.map(
+    ({ field, problem }) => `${place}${field === '' ? '' : `.${field}`}: ${problem}`,
+  );
 }
 
 export type EntryCheck = { ok: true; question: Question } | { ok: false; faults: FieldFault[] };
@@ -43,7 +45,10 @@ export function normalText(text: string): string {
 
 function checkAnswers(type: QuestionType, correct: string, wrong: string[], faults: FieldFault[]) {
   if (type === 'multiple' && wrong.length !== 3) {
-    faults.push({ field: 'incorrect_answers', problem: `must hold 3 answers, holds ${wrong.length}` });
+    faults.push({
+      field: 'incorrect_answers',
+      problem: `must hold 3 answers, holds ${wrong.length}`,
+    });
   }
   if (type === 'boolean') {
     const other = correct === 'True' ? 'False' : correct === 'False' ? 'True' : undefined;

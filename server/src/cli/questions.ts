@@ -23,7 +23,9 @@ function list(db: Db): void {
 
 function run(args: string[]): number {
   const [command, file, ...extra] = args;
-  const valid = extra.length === 0 && ((command === 'list' && file === undefined) || (command === 'import' && file !== undefined));
+  const valid =
+    extra.length === 0 &&
+    ((command === 'list' && file === undefined) || (command === 'import' && file !== undefined));
   if (!valid) {
     console.error(usage);
     return 2;

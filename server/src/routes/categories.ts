@@ -2,7 +2,11 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { QuestionStore } from '../bank/question_store';
 import { categoryCountSchema } from './schemas';
 
-export const categoryRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (app, { store }, done) => {
+export const categoryRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
+  app,
+  { store },
+  done,
+) => {
   app.get(
     '/api/categories',
     { schema: { response: { 200: { type: 'array', items: categoryCountSchema } } } },

@@ -23,7 +23,10 @@ function fail(status: 400 | 404, error: string): QuestionQuery {
 export function readQuestionQuery(query: Record<string, string | string[]>): QuestionQuery {
   for (const [name, value] of Object.entries(query)) {
     if (!accepted.has(name)) {
-      return fail(400, `unknown parameter ${shown(name)}; the accepted parameters are "category" and "limit"`);
+      return fail(
+        400,
+        `unknown parameter ${shown(name)}; the accepted parameters are "category" and "limit"`,
+      );
     }
     if (Array.isArray(value)) {
       return fail(400, `the parameter "${name}" is given ${value.length} times; give it once`);
@@ -38,7 +41,10 @@ export function readQuestionQuery(query: Record<string, string | string[]>): Que
     }
   }
   if (category !== undefined && !isCategoryTitle(category)) {
-    return fail(404, `unknown category ${shown(category)}; the categories are ${acceptedCategoriesText()} (exactly so), or leave "category" out for all of them`);
+    return fail(
+      404,
+      `unknown category ${shown(category)}; the categories are ${acceptedCategoriesText()} (exactly so), or leave "category" out for all of them`,
+    );
   }
   return { ok: true, category, limit: count };
 }

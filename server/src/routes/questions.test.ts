@@ -3,7 +3,15 @@ import { TempBank, entries, trickyEntry } from '../testing/bank_fixture';
 import { startApp } from '../testing/http_app';
 import type { RunningApp } from '../testing/http_app';
 
-const wireKeys = ['question', 'category', 'type', 'difficulty', 'correct_answer', 'incorrect_answers', 'id'];
+const wireKeys = [
+  'question',
+  'category',
+  'type',
+  'difficulty',
+  'correct_answer',
+  'incorrect_answers',
+  'id',
+];
 
 interface Wire {
   question: string;
@@ -97,7 +105,8 @@ describe('GET /api/questions', () => {
 
   it('orders the questions of an answer at random', async () => {
     const orders = new Set<string>();
-    for (let i = 0; i < 5; i++) orders.add(ids(await questions('?category=Sports&limit=50')).join());
+    for (let i = 0; i < 5; i++)
+      orders.add(ids(await questions('?category=Sports&limit=50')).join());
     expect(orders.size).toBeGreaterThan(1);
   });
 
@@ -157,7 +166,12 @@ describe('the other addresses', () => {
   it('lists the nine categories in order with their counts', async () => {
     const { status, body } = await get('/api/categories');
     expect(status).toBe(200);
-    const counts: Record<string, number> = { Entertainment: 20, Sports: 12, Science: 3, History: 64 };
+    const counts: Record<string, number> = {
+      Entertainment: 20,
+      Sports: 12,
+      Science: 3,
+      History: 64,
+    };
     expect(body).toEqual(CATEGORY_TITLES.map((name) => ({ name, count: counts[name] ?? 0 })));
   });
 

@@ -6,7 +6,11 @@ import { errorSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
 import type { WireQuestion } from './wire_question';
 
-export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (app, { store }, done) => {
+export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
+  app,
+  { store },
+  done,
+) => {
   // The store hands out the same question objects until the bank changes, so each is
   // escaped once.
   const wireForms = new WeakMap<StoredQuestion, WireQuestion>();

@@ -7,7 +7,15 @@ export const errorSchema = {
 
 export const questionSchema = {
   type: 'object',
-  required: ['question', 'category', 'type', 'difficulty', 'correct_answer', 'incorrect_answers', 'id'],
+  required: [
+    'question',
+    'category',
+    'type',
+    'difficulty',
+    'correct_answer',
+    'incorrect_answers',
+    'id',
+  ],
   properties: {
     question: { type: 'string' },
     category: { type: 'string' },

@@ -13,12 +13,19 @@ function cacheControl(path: string): string {
   return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const noBuild = 'The web app is not built yet. Run `npm start`, which builds it and serves it here.\n';
+const noBuild =
+  'The web app is not built yet. Run `npm start`, which builds it and serves it here.\n';
 
-export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (app, { webRoot }, done) => {
+export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
+  app,
+  { webRoot },
+  done,
+) => {
   if (!existsSync(join(webRoot, 'index.html'))) {
     for (const route of ['/', ...appRoutes]) {
-      app.get(route, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(noBuild));
+      app.get(route, async (_request, reply) =>
+        reply.type('text/plain; charset=utf-8').send(noBuild),
+      );
     }
     done();
     return;

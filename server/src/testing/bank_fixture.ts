@@ -44,7 +44,10 @@ export function entries(category: CategoryTitle, count: number): FixtureEntry[] 
 export type BankContent = Partial<Record<CategoryTitle, FixtureEntry[]>>;
 
 export function writeBankFile(dir: string, category: CategoryTitle, questions: unknown[]): void {
-  writeFileSync(join(dir, categoryFileName(category)), JSON.stringify({ category, questions }, null, 2));
+  writeFileSync(
+    join(dir, categoryFileName(category)),
+    JSON.stringify({ category, questions }, null, 2),
+  );
 }
 
 // A temporary folder for one test file: a data folder with the given bank and room for a database.
@@ -55,7 +58,10 @@ export class TempBank {
 
   constructor(content: BankContent) {
     mkdirSync(this.dataDir);
-    for (const [category, questions] of Object.entries(content) as [CategoryTitle, FixtureEntry[]][]) {
+    for (const [category, questions] of Object.entries(content) as [
+      CategoryTitle,
+      FixtureEntry[],
+    ][]) {
       writeBankFile(this.dataDir, category, questions);
     }
   }

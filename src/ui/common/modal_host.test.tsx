@@ -77,7 +77,11 @@ describe('ModalHost', () => {
     expect(screen.getByText('Score 9')).toBeOnTheScreen();
     const barrier = screen.getByTestId('modal-barrier');
     expect(barrier).toHaveStyle({
-      ...StyleSheet.absoluteFillObject,
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
       backgroundColor: 'rgba(0, 0, 0, 0.54)',
     });
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,31 +28,25 @@ export function ModalHost<V>({
   placement: 'center' | 'bottom';
 }) {
   const shown = useShownModal(service);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Kept after the modal closes, so its view stays drawn while it fades out.
   const [content, setContent] = useState<{ id: number; view: ReactNode } | null>(null);
+  if (shown && shown.id !== content?.id) {
+    setContent({ id: shown.id, view: service.build(shown) });
+  }
 
   useEffect(() => {
-    if (shown) {
-      setContent({ id: shown.id, view: service.build(shown) });
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: fadeMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-      return;
-    }
-    const fadeOut = Animated.timing(opacity, {
-      toValue: 0,
+    const fade = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
       duration: fadeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    fadeOut.start(({ finished }) => {
-      if (finished) setContent(null);
+    fade.start(({ finished }) => {
+      if (finished && !shown) setContent(null);
     });
-    return () => fadeOut.stop();
-  }, [shown, service, opacity]);
+    return () => fade.stop();
+  }, [shown, opacity]);
 
   if (!content) return null;
   return (

@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: quizColors.red,
   },
-  text: { ...manropeMedium, color: '#ffffff', textAlign: 'center' },
+  text: { ...manropeMedium, color: quizColors.white, textAlign: 'center' },
 });

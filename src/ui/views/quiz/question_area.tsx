@@ -29,7 +29,12 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   };
 
   return (
-    <SlideFadeIn fromX={entranceOffset} durationMs={entranceMs} easing={easeOutCurve} style={styles.area}>
+    <SlideFadeIn
+      fromX={entranceOffset}
+      durationMs={entranceMs}
+      easing={easeOutCurve}
+      style={styles.area}
+    >
       <ScrollView
         contentContainerStyle={styles.column}
         alwaysBounceVertical={false}
@@ -77,7 +82,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
           label={isLastQuestion ? 'Finish' : 'Next'}
           onTap={onNext}
           color={colors.primary}
-          labelColor={white}
+          labelColor={quizColors.white}
           labelSize={16}
           radius={8}
           height={60}
@@ -90,7 +95,6 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
 const entranceMs = 800;
 const entranceOffset = 100;
 const sideMargin = 20;
-const white = '#ffffff';
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

@@ -8,4 +8,6 @@ export const quizColors = {
   green: argb(0xff4caf50),
   /** A wrong choice; the offline banner. */
   red: argb(0xfff44336),
+  /** Labels on the primary colour and on the banner. */
+  white: argb(0xffffffff),
 } as const;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { ManropeText } from '../../common/box_text';
 import { useAppTheme } from '../../common/theme/theme_provider';
+import { quizColors } from './quiz_colors';
 
 interface QuizErrorProps {
   reason: string;
@@ -24,7 +25,7 @@ export function QuizError({ reason, onRetry }: QuizErrorProps) {
         label="Try again"
         onTap={onRetry}
         color={colors.primary}
-        labelColor="#ffffff"
+        labelColor={quizColors.white}
         labelSize={16}
         radius={8}
         height={60}

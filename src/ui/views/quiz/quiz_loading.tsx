@@ -10,7 +10,11 @@ export function QuizLoading() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.body}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading the questions" />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading the questions"
+      />
       <View style={styles.caption}>
         {ManropeText.medium(caption, 16, colors.onSecondaryContainer, {
           letterSpacing: 1,

@@ -24,11 +24,17 @@ export function QuizTopBar({ title, counter, onBack }: QuizTopBarProps) {
       >
         <Svg width={24} height={24} viewBox="0 0 24 24">
           {/* Material's "arrow back" glyph. */}
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colors.primary} />
+          <Path
+            d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+            fill={colors.primary}
+          />
         </Svg>
       </Pressable>
       <View style={styles.title}>
-        {RubikMazeText.regular(title, 20, colors.primary, { numberOfLines: 1, accessibilityRole: 'header' })}
+        {RubikMazeText.regular(title, 20, colors.primary, {
+          numberOfLines: 1,
+          accessibilityRole: 'header',
+        })}
       </View>
       {counter !== undefined && (
         <View style={styles.counter}>{ManropeText.semiBold(counter, 16, colors.primary)}</View>

@@ -13,8 +13,10 @@ import { QuizView } from './quiz_view';
 /** Stands in for the quiz service: each request waits until the test answers it. */
 class FakeQuizService extends QuizService {
   requests = 0;
-  private answer: { resolve: (list: QuizModel[]) => void; reject: (error: unknown) => void } =
-    { resolve: () => undefined, reject: () => undefined };
+  private answer: { resolve: (list: QuizModel[]) => void; reject: (error: unknown) => void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
 
   override requestQuiz(): Promise<QuizModel[] | undefined> {
     this.requests++;

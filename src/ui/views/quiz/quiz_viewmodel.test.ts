@@ -480,6 +480,35 @@ describe('a failed load', () => {
     expect(viewModel.status).toBe(StatusEnum.started);
   });
 
+  it.each([
+    ['the loading pause', 500],
+    ['the countdown', 2000],
+  ])('lets no older wait move the quiz on after a retry during %s', async (_, at) => {
+    const { viewModel, quizService } = setup();
+    void viewModel.fetchQuiz('Sports');
+    quizService.deliver(quizOf(10));
+    await jest.advanceTimersByTimeAsync(at);
+    viewModel.selectAnswer(viewModel.rightAnswerIndex);
+
+    const again = viewModel.retry();
+    expect(viewModel.status).toBe(StatusEnum.busy);
+    expect(viewModel.currentQuestionIndex).toBe(0);
+    expect(viewModel.currentQuestion).toEqual(new QuizModel());
+    expect(viewModel.isAnswered).toBe(false);
+    expect(viewModel.selectedAnswerIndex).toBe(-1);
+    expect(viewModel.results).toEqual([]);
+    expect(viewModel.quizList).toEqual([]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(viewModel.status).toBe(StatusEnum.busy);
+
+    const list = quizOf(10);
+    quizService.deliver(list);
+    await jest.advanceTimersByTimeAsync(5000);
+    await again;
+    expect(viewModel.status).toBe(StatusEnum.started);
+    expect(viewModel.currentQuestion).toBe(list[0]);
+  });
+
   it('refuses to try again before any fetch', async () => {
     const { viewModel } = setup();
     await expect(viewModel.retry()).rejects.toThrow('none has been fetched');

@@ -132,6 +132,7 @@ export class QuizViewModel extends BaseViewModel {
       if (generation === this.fetchGeneration) this.fail(describeFetchFailure(error));
       return;
     }
+    if (generation !== this.fetchGeneration) return;
     if (!questions) return this.fail(noAnswerMessage);
     if (questions.length === 0) return this.fail(noQuestionsMessage);
     if (!questions.slice(0, maxQuizLength).every(isPlayable)) return this.fail(unplayableMessage);

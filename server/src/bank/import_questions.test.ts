@@ -1,0 +1,103 @@
+import { TempBank, entries } from '../testing/bank_fixture';
+import { syncBank } from './bank_sync';
+import { openDatabase } from './database';
+import type { Db } from './database';
+import { ImportError, importQuestions } from './import_questions';
+
+let bank: TempBank;
+let db: Db;
+
+beforeEach(() => {
+  bank = new TempBank({ History: entries('History', 3) });
+  db = openDatabase(bank.dbPath);
+  syncBank(db, bank.dataDir);
+});
+
+afterEach(() => {
+  db.close();
+  bank.remove();
+});
+
+// As the API sends it: escaped texts and an id the bank does not keep.
+const wire = {
+  question: 'Which of these is &quot;Rock &amp; Roll&quot;&#039;s king?',
+  category: 'Entertainment',
+  type: 'multiple',
+  difficulty: 'medium',
+  correct_answer: 'Elvis Presley',
+  incorrect_answers: ['Chuck Berry', 'Little Richard', 'Buddy &lt;Holly&gt;'],
+  id: 4711,
+};
+
+const rows = () =>
+  db
+    .prepare('SELECT source, category, question, incorrect_answers FROM questions WHERE source = ?')
+    .all('import');
+
+function faultsOf(text: string): readonly string[] {
+  try {
+    importQuestions(db, text);
+  } catch (error) {
+    if (error instanceof ImportError) return error.faults;
+    throw error;
+  }
+  throw new Error('the import was accepted');
+}
+
+describe('importQuestions', () => {
+  it('stores the questions of an array as plain text', () => {
+    expect(importQuestions(db, JSON.stringify([wire]))).toBe(1);
+    expect(rows()).toEqual([
+      {
+        source: 'import',
+        category: 'Entertainment',
+        question: `Which of these is "Rock & Roll"'s king?`,
+        incorrect_answers: JSON.stringify(['Chuck Berry', 'Little Richard', 'Buddy <Holly>']),
+      },
+    ]);
+  });
+
+  it('takes the array under "results"', () => {
+    const second = {
+      ...wire,
+      question: 'Who sang "Hound Dog" first?',
+      category: 'General Knowledge',
+    };
+    expect(importQuestions(db, JSON.stringify({ response_code: 0, results: [wire, second] }))).toBe(
+      2,
+    );
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('writes nothing when one entry is faulty, and reports every fault with index and field', () => {
+    const entriesWithFaults = [
+      wire,
+      { ...wire, question: 'Fine question?' },
+      { ...wire, question: 'Bad?', category: 'entertainment', difficulty: 'tricky' },
+      { ...wire, question: 'Worse?', incorrect_answers: ['Elvis Presley', 'A', 'B'] },
+    ];
+    expect(faultsOf(JSON.stringify({ results: entriesWithFaults }))).toEqual([
+      expect.stringMatching(/^results\[2\]\.category: must be one of/),
+      expect.stringMatching(/^results\[2\]\.difficulty: must be one of/),
+      'results[3].incorrect_answers[0]: repeats the correct answer',
+    ]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('refuses questions the bank holds already or that the file repeats', () => {
+    const copy = { ...wire, question: 'History  question 1?' };
+    const twice = { ...wire, question: 'Who was the king of Rock?' };
+    expect(
+      faultsOf(JSON.stringify([copy, twice, { ...twice, question: 'WHO was the king of rock?' }])),
+    ).toEqual(['[0].question: is in the bank already', '[2].question: repeats [1]']);
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '[{', /^not valid JSON/],
+    ['an object without results', '{"questions": []}', /must hold an array of questions/],
+    ['an empty array', '[]', /holds no questions/],
+  ])('refuses a file that is %s', (_case, text, fault) => {
+    expect(faultsOf(text)).toEqual([expect.stringMatching(fault)]);
+  });
+});

@@ -1,0 +1,49 @@
+import { join, resolve } from 'node:path';
+import { loadConfig } from './config';
+
+const repoRoot = join(__dirname, '..', '..');
+
+describe('loadConfig', () => {
+  it('serves on loopback port 8787 from the repository by default', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      dbPath: join(repoRoot, 'server', 'quiz.db'),
+      dataDir: join(repoRoot, 'server', 'data'),
+      webRoot: join(repoRoot, 'dist'),
+      rateLimitMax: 600,
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    expect(
+      loadConfig({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        QUIZ_DB: 'tmp/other.db',
+        QUIZ_DATA: '/srv/bank',
+        WEB_ROOT: '/srv/web',
+        RATE_LIMIT_MAX: '5000',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: resolve('tmp/other.db'),
+      dataDir: '/srv/bank',
+      webRoot: '/srv/web',
+      rateLimitMax: 5000,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['RATE_LIMIT_MAX', '0'],
+    ['RATE_LIMIT_MAX', '1.5'],
+  ])('refuses %s=%s, saying what it accepts', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be a whole number from`),
+    );
+  });
+});

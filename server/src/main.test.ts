@@ -1,0 +1,51 @@
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
+import { runScript, spawnScript } from './testing/run_script';
+
+const bank = new TempBank({ History: entries('History', 3) });
+const env = {
+  PORT: '0',
+  HOST: '127.0.0.1',
+  QUIZ_DB: bank.dbPath,
+  QUIZ_DATA: bank.dataDir,
+  WEB_ROOT: join(bank.root, 'dist'),
+};
+
+afterAll(() => bank.remove());
+
+jest.setTimeout(60_000);
+
+it('serves on the address it logs, one log line a request, and exits cleanly on SIGTERM', async () => {
+  const child = spawnScript('server/src/main.ts', [], env);
+  let log = '';
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const address = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const found = /quiz service at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
+  });
+
+  const response = await fetch(`${address}/api/questions?category=History`);
+  expect(response.status).toBe(200);
+  expect(await response.json()).toHaveLength(3);
+
+  child.kill('SIGTERM');
+  const [code] = await once(child, 'close');
+  expect(code).toBe(0);
+  const requestLines = log
+    .split('\n')
+    .filter((line) => line.includes('/api/questions?category=History'));
+  expect(requestLines).toHaveLength(1);
+  expect(requestLines[0]).toContain('GET /api/questions?category=History 200');
+});
+
+it('refuses to start on a broken bank file, naming file, entry and field', async () => {
+  writeBankFile(bank.dataDir, 'History', [...entries('History', 2), { type: 'boolean' }]);
+  const { code, stderr } = await runScript('server/src/main.ts', [], env);
+  expect(code).toBe(1);
+  expect(stderr).toMatch(/history\.json: questions\[2\]\.difficulty: must be one of/);
+});
