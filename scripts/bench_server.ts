@@ -15,8 +15,9 @@ const warmUpSeconds = 2;
 
 const cases = [
   { name: 'baseline (constant array)', path: '/bench/baseline' },
-  { name: '/api/questions?limit=10', path: '/api/questions?limit=10' },
   { name: '…&category=History', path: '/api/questions?limit=10&category=History' },
+  { name: '/api/questions?limit=10', path: '/api/questions?limit=10' },
+  { name: 'baseline again', path: '/bench/baseline' },
 ];
 
 interface Figures {

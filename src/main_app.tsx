@@ -71,6 +71,9 @@ function AppShell() {
           initialRouteName={Routes.startupView}
           screenOptions={({ route }) => ({
             headerShown: false,
+            // On the web a page would otherwise grow past the window and leave the
+            // document to scroll it, which the app's page never lets happen.
+            cardStyle: { flex: 1 },
             ...router.optionsFor(route.name, route.params),
           })}
         >

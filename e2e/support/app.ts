@@ -120,3 +120,18 @@ export function backgroundBehind(locator: Locator): Promise<string | null> {
     return null;
   });
 }
+
+/**
+ * Waits until the page has handled what is already queued, React's rendering included,
+ * without running the page's clock.
+ */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      }),
+  );
+}

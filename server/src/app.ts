@@ -33,6 +33,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // The API reads no body; slow or stalled clients are cut off.
     bodyLimit: 1024,
     requestTimeout: 10_000,
+    http: { headersTimeout: 5_000 },
     connectionTimeout: 10_000,
     keepAliveTimeout: 5_000,
     frameworkErrors: badUrl,

@@ -205,6 +205,17 @@ describe('the other addresses', () => {
   });
 });
 
+describe('limits against slow or oversized requests', () => {
+  it('cuts off slow clients and takes only a small body', () => {
+    const { server, initialConfig } = running.app;
+    expect(server.requestTimeout).toBe(10_000);
+    expect(server.headersTimeout).toBe(5_000);
+    expect(server.timeout).toBe(10_000);
+    expect(server.keepAliveTimeout).toBe(5_000);
+    expect(initialConfig.bodyLimit).toBe(1024);
+  });
+});
+
 describe('headers', () => {
   it('sends security headers that let the web app run on loopback', async () => {
     const { response } = await get('/api/questions?limit=1');

@@ -353,7 +353,10 @@ describe('answering', () => {
     expect(viewModel.score).toBe(9);
 
     const finished = viewModel.showCompleteDialog();
-    expect(dialogService.current?.request).toEqual({ variant: DialogType.congrats, data: 9 });
+    expect(dialogService.current?.request).toEqual({
+      variant: DialogType.congrats,
+      data: { score: 9, total: 10 },
+    });
     dialogService.current?.completer({ confirmed: true });
     await finished;
     expect(navigationService.back).toHaveBeenCalledTimes(1);
@@ -363,7 +366,7 @@ describe('answering', () => {
     const { viewModel, dialogService, navigationService } = await started(quizOf(10));
     play(viewModel, [...nineRight, 'right']);
     const finished = viewModel.showCompleteDialog();
-    expect(dialogService.current?.request.data).toBe(10);
+    expect(dialogService.current?.request.data).toEqual({ score: 10, total: 10 });
     dialogService.dismiss();
     await finished;
     expect(navigationService.back).not.toHaveBeenCalled();
@@ -384,7 +387,7 @@ describe('a quiz with fewer or more questions than asked for', () => {
     );
     expect(viewModel.isLastQuestion).toBe(true);
     const finished = viewModel.showCompleteDialog();
-    expect(dialogService.current?.request.data).toBe(length);
+    expect(dialogService.current?.request.data).toEqual({ score: length, total: length });
     dialogService.dismiss();
     await finished;
   });

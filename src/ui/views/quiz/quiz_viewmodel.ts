@@ -199,11 +199,11 @@ export class QuizViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Shows the score; goes back home only when the dialog hands back a response. */
+  /** Shows the score out of the quiz's length; goes back home only on a response. */
   async showCompleteDialog(): Promise<void> {
     const response = await this.dialogService.showCustomDialog({
       variant: DialogType.congrats,
-      data: this.score,
+      data: { score: this.score, total: this.quizLength },
     });
     if (response) this.navigationService.back();
   }

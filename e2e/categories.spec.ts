@@ -1,0 +1,28 @@
+import { categoryTitles, openHomeOnStoppedClock, pageTransitionMs, screens, unsettledAncestors } from './support/app';
+import { expect, test } from './support/fixtures';
+import { isQuestionsRequest } from './support/quiz_api';
+
+test('"Random" asks for questions of no category, every other card for its own title', async ({
+  page,
+}) => {
+  await openHomeOnStoppedClock(page);
+
+  for (const title of categoryTitles) {
+    const asked = page.waitForRequest(isQuestionsRequest);
+    await screens.card(page, title).click();
+    const query = new URL((await asked).url()).searchParams;
+    const expected = title === 'Random' ? [['limit', '10']] : [['category', title], ['limit', '10']];
+    expect([...query.entries()].sort(), title).toEqual(expected);
+
+    await page.clock.runFor(pageTransitionMs);
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await screens.back(page).click();
+    await page.clock.runFor(pageTransitionMs);
+    await expect(screens.back(page)).toHaveCount(0);
+  }
+
+  // Coming back never starts the cards' entrance again.
+  for (const title of [...categoryTitles].reverse()) {
+    expect(await unsettledAncestors(screens.card(page, title)), title).toEqual([]);
+  }
+});
