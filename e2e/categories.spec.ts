@@ -1,4 +1,10 @@
-import { categoryTitles, openHomeOnStoppedClock, pageTransitionMs, screens, unsettledAncestors } from './support/app';
+import {
+  categoryTitles,
+  openHomeOnStoppedClock,
+  pageTransitionMs,
+  screens,
+  unsettledAncestors,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { isQuestionsRequest } from './support/quiz_api';
 
@@ -11,7 +17,13 @@ test('"Random" asks for questions of no category, every other card for its own t
     const asked = page.waitForRequest(isQuestionsRequest);
     await screens.card(page, title).click();
     const query = new URL((await asked).url()).searchParams;
-    const expected = title === 'Random' ? [['limit', '10']] : [['category', title], ['limit', '10']];
+    const expected =
+      title === 'Random'
+        ? [['limit', '10']]
+        : [
+            ['category', title],
+            ['limit', '10'],
+          ];
     expect([...query.entries()].sort(), title).toEqual(expected);
 
     await page.clock.runFor(pageTransitionMs);

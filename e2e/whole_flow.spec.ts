@@ -33,7 +33,10 @@ function noteScreens(): void {
   (window as unknown as { screensSeen: ScreensSeen }).screensSeen = seen;
   const look = () => {
     const now = performance.now();
-    if (seen.startup === undefined && document.querySelector('[aria-label="Your Ultimate Quiz Companion"]')) {
+    if (
+      seen.startup === undefined &&
+      document.querySelector('[aria-label="Your Ultimate Quiz Companion"]')
+    ) {
       seen.startup = now;
     }
     if (seen.home === undefined && document.querySelector('[data-testid="category-grid"]')) {
@@ -46,7 +49,8 @@ function noteScreens(): void {
 /** Lets the page draw twice, so anything a tap set off has been rendered. */
 function twoFrames(page: Page): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 }
 
@@ -150,6 +154,8 @@ test('a whole quiz in real time, from the startup screen to the results and home
   for (const title of [...categoryTitles].reverse()) {
     expect(await unsettledAncestors(screens.card(page, title)), title).toEqual([]);
   }
-  expect(await screens.homeLine(page).textContent()).toMatch(/^Choose a category to get started_?$/);
+  expect(await screens.homeLine(page).textContent()).toMatch(
+    /^Choose a category to get started_?$/,
+  );
   await expect(screens.homeGreeting(page)).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // route in the same process that answers a constant array of ten questions.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
@@ -15,9 +15,8 @@ const warmUpSeconds = 2;
 
 const cases = [
   { name: 'baseline (constant array)', path: '/bench/baseline' },
-  { name: '…&category=History', path: '/api/questions?limit=10&category=History' },
   { name: '/api/questions?limit=10', path: '/api/questions?limit=10' },
-  { name: 'baseline again', path: '/bench/baseline' },
+  { name: '…&category=History', path: '/api/questions?limit=10&category=History' },
 ];
 
 interface Figures {
@@ -65,7 +64,8 @@ async function main(): Promise<void> {
     `quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up`,
   );
   console.log(
-    `cores (os.cpus().length): ${cpus().length}; node ${process.version}; logger level "warn"\n`,
+    `cores (os.cpus().length): ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; ` +
+      `node ${process.version}; logger level "warn"\n`,
   );
   const rows: (Figures & { name: string })[] = [];
   for (const { name, path } of cases) {

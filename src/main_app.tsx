@@ -52,20 +52,21 @@ function createConnectivityMonitor(): ConnectivityMonitor {
 function AppShell() {
   const theme = useAppTheme();
   const { appName } = BuildEnvironment.instance;
-  const navigation = locator.get(NavigationService);
+  const [navigationService] = useState(() => locator.get(NavigationService));
+  const { navigatorKey, observeRoute } = navigationService;
   const router = new StackedRouter();
-  navigation.installRouter(router);
+  navigationService.installRouter(router);
 
   return (
     <ThemeChangeFade background={theme.colors.background}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer
-        ref={navigation.navigatorKey}
+        ref={navigatorKey}
         theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => appName }}
-        onReady={navigation.observeRoute}
-        onStateChange={navigation.observeRoute}
+        onReady={observeRoute}
+        onStateChange={observeRoute}
       >
         <Stack.Navigator
           initialRouteName={Routes.startupView}

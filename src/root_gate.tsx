@@ -1,13 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 
-import type { ComponentType } from 'react';
-
-let root: ComponentType | null = null;
+let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
 /** Puts the app's root on screen once start-up has finished. */
 export function showRoot(component: ComponentType): void {
-  root = component;
+  root = createElement(component);
   for (const listener of listeners) listener();
 }
 
@@ -21,6 +20,5 @@ function subscribe(listener: () => void): () => void {
  * (the splash screen stays) until start-up shows the root.
  */
 export function RootGate() {
-  const Root = useSyncExternalStore(subscribe, () => root);
-  return Root ? <Root /> : null;
+  return useSyncExternalStore(subscribe, () => root);
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { renderWithApp } from '../../../test_support/render_with_app';
 import { NoticeSheet } from './notice_sheet';
 
 it('shows its request and closes confirmed from "OK"', async () => {
   const completer = jest.fn();
-  await renderWithTheme(
+  await renderWithApp(
     <NoticeSheet
       request={{ variant: 'notice', title: 'Notice', description: 'New questions are in.' }}
       completer={completer}

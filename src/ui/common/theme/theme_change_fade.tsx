@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const changeMs = 200;
@@ -12,24 +12,28 @@ export function ThemeChangeFade({
   background: string;
   children: ReactNode;
 }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [drawn, setDrawn] = useState(background);
   const [previous, setPrevious] = useState<string | null>(null);
-  const last = useRef(background);
-  const opacity = useRef(new Animated.Value(0)).current;
+  if (drawn !== background) {
+    setPrevious(drawn);
+    setDrawn(background);
+  }
 
   useEffect(() => {
-    if (last.current === background) return;
-    setPrevious(last.current);
-    last.current = background;
+    if (previous === null) return;
     opacity.setValue(1);
-    Animated.timing(opacity, {
+    const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: changeMs,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(({ finished }) => {
+    });
+    fade.start(({ finished }) => {
       if (finished) setPrevious(null);
     });
-  }, [background, opacity]);
+    return () => fade.stop();
+  }, [previous, opacity]);
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { renderWithApp } from '../../../test_support/render_with_app';
 import { CongratsDialog } from './congrats_dialog';
 import { gradeScore, readQuizResult } from './congrats_dialog_model';
 
@@ -41,7 +41,7 @@ describe('readQuizResult', () => {
 
 describe('CongratsDialog', () => {
   async function show(data: unknown, completer = jest.fn()) {
-    await renderWithTheme(
+    await renderWithApp(
       <CongratsDialog request={{ variant: 'congrats', data }} completer={completer} />,
     );
     return completer;

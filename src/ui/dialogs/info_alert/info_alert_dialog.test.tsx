@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { renderWithApp } from '../../../test_support/render_with_app';
 import { InfoAlertDialog } from './info_alert_dialog';
 
 it('shows its request and closes confirmed from "OK"', async () => {
   const completer = jest.fn();
-  await renderWithTheme(
+  await renderWithApp(
     <InfoAlertDialog
       request={{ variant: 'infoAlert', title: 'Heads up', description: 'Something happened.' }}
       completer={completer}

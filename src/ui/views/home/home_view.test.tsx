@@ -4,7 +4,7 @@ import { locator } from '../../../app/app.locator';
 import { QuizViewArguments } from '../../../app/quiz_view_arguments';
 import { Routes } from '../../../app/route_names';
 import { NavigationService } from '../../../platform/navigation_service';
-import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { renderWithApp } from '../../../test_support/render_with_app';
 import { HomeView } from './home_view';
 
 const navigation = new NavigationService();
@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('shows the ten categories as buttons in their order', async () => {
-  await renderWithTheme(<HomeView />);
+  await renderWithApp(<HomeView />);
   const cards = screen
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
@@ -44,7 +44,7 @@ it('shows the ten categories as buttons in their order', async () => {
 it.each(['Random', 'General Knowledge'])(
   'opens the quiz of "%s" when its card is tapped',
   async (title) => {
-    await renderWithTheme(<HomeView />);
+    await renderWithApp(<HomeView />);
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(navigateTo).toHaveBeenCalledTimes(1);
     const [route, options] = navigateTo.mock.calls[0]!;
@@ -54,7 +54,7 @@ it.each(['Random', 'General Knowledge'])(
 );
 
 it('shows the sun until dark is chosen, then alternates with the moon', async () => {
-  await renderWithTheme(<HomeView />);
+  await renderWithApp(<HomeView />);
   expect(screen.getByTestId('theme-icon-sun')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Switch to dark theme' }));

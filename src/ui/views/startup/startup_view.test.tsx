@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { locator } from '../../../app/app.locator';
 import { Routes } from '../../../app/route_names';
 import { NavigationService } from '../../../platform/navigation_service';
-import { renderWithTheme } from '../../../test_support/render_with_theme';
+import { renderWithApp } from '../../../test_support/render_with_app';
 import { useThemeManager } from '../../common/theme/theme_provider';
 import { StartupView } from './startup_view';
 import { StartupViewModel } from './startup_viewmodel';
@@ -38,7 +38,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('hands over to the home screen once, after the caption and its pause, whatever happens meanwhile', async () => {
-  await renderWithTheme(
+  await renderWithApp(
     <>
       <StartupView />
       <ThemeSwitch />

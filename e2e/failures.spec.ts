@@ -1,0 +1,85 @@
+import type { Page, Route } from '@playwright/test';
+
+import {
+  countdownMs,
+  loadingPauseMs,
+  openHomeOnStoppedClock,
+  questionsHandled,
+  screens,
+  settle,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+
+const isQuestions = (url: URL) => url.pathname === '/api/questions';
+
+/** The error phase with its reason; then "Try again" reaches the real service and plays. */
+async function expectErrorThenRetry(page: Page, reason: RegExp): Promise<void> {
+  await expect(screens.loadFailure(page)).toBeVisible();
+  await expect(page.getByText(reason)).toBeVisible();
+  await expect(screens.spinner(page)).toHaveCount(0);
+  await expect(screens.counter(page)).toHaveCount(0);
+
+  await page.unroute(isQuestions);
+  const handled = questionsHandled(page);
+  await screens.tryAgain(page).click();
+  await handled;
+  await expect(screens.spinner(page)).toBeVisible();
+  await page.clock.runFor(loadingPauseMs);
+  await expect(screens.countdown(page)).toBeVisible();
+  await page.clock.runFor(countdownMs);
+  await expect(screens.counter(page)).toHaveText('1 of 10');
+  await expect(screens.loadFailure(page)).toHaveCount(0);
+}
+
+async function openQuizAnsweredBy(page: Page, answer: (route: Route) => Promise<void>) {
+  await openHomeOnStoppedClock(page);
+  await page.route(isQuestions, answer);
+  const handled = questionsHandled(page);
+  await screens.card(page, 'Politics').click();
+  await handled;
+}
+
+test('an answer with status 500 leaves the quiz in its error phase, and "Try again" works', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(
+    /^Failed to load resource: the server responded with a status of 500 .*\/api\/questions\?/,
+  );
+  await openQuizAnsweredBy(page, (route) =>
+    route.fulfill({ status: 500, json: { error: 'the service failed to answer; try again' } }),
+  );
+  await expectErrorThenRetry(page, /answered with an error \(500\)/);
+});
+
+test('an answer with no questions leaves the quiz in its error phase, and "Try again" works', async ({
+  page,
+}) => {
+  await openQuizAnsweredBy(page, (route) => route.fulfill({ json: [] }));
+  await expectErrorThenRetry(page, /no questions/);
+});
+
+test('no answer within 10 s leaves the quiz in its error phase, and "Try again" works', async ({
+  page,
+}) => {
+  let answerLate = () => {};
+  const late = new Promise<void>((resolve) => (answerLate = resolve));
+  await openHomeOnStoppedClock(page);
+  await page.route(isQuestions, async (route) => {
+    await late;
+    // The app has given up on the request by now; the browser may have dropped it.
+    await route.fulfill({ json: [] }).catch(() => undefined);
+  });
+  const asked = page.waitForRequest((request) => isQuestions(new URL(request.url())));
+  await screens.card(page, 'Politics').click();
+  await asked;
+
+  await page.clock.runFor(9_900);
+  await settle(page);
+  await expect(screens.loadFailure(page)).toHaveCount(0);
+  await expect(screens.spinner(page)).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(screens.loadFailure(page)).toBeVisible();
+  answerLate();
+  await expectErrorThenRetry(page, /took too long/);
+});

@@ -1,0 +1,120 @@
+// Pictures of every screen, light and dark, at a phone's size, for docs/screenshots/.
+import { mkdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  answerTheRest,
+  appOrigin,
+  decoded,
+  playAgain,
+  runScript,
+  screens,
+  startQuiz,
+  stopClock,
+  questionsHandled,
+  waits,
+  withAppSession,
+} from './browser_support';
+import { ensureWebBuild, repoRoot } from './web_build';
+
+const outputDir = join(repoRoot, 'docs/screenshots');
+const schemes = ['light', 'dark'] as const;
+type Scheme = (typeof schemes)[number];
+
+// Logo in place and the caption typed out, in the pause before the home screen.
+const startupShownMs = 4_000;
+// Probes run every 2 s; a few of them settle the banner either way.
+const probeRoundMs = 2_500;
+
+async function shoot(page: Page, screen: string, scheme: Scheme): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const path = join(outputDir, `${screen}-${scheme}.png`);
+  await page.screenshot({ path });
+  console.log(`  ${relative(repoRoot, path)}`);
+}
+
+/** Runs the clock on, round after round of probes, until the banner is as wanted. */
+async function untilBanner(page: Page, shown: boolean): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    if ((await screens.offlineBanner(page).isVisible()) === shown) return;
+    await page.clock.runFor(probeRoundMs);
+  }
+  await screens.offlineBanner(page).waitFor({ state: shown ? 'visible' : 'hidden' });
+}
+
+async function shootAll(page: Page, scheme: Scheme): Promise<void> {
+  await stopClock(page);
+  await page.goto(`${appOrigin}/`);
+  await screens.startupCaption(page).waitFor();
+  await page.clock.runFor(startupShownMs);
+  await shoot(page, 'startup', scheme);
+
+  await page.clock.runFor(waits.startup - startupShownMs);
+  await screens.homeGreeting(page).waitFor();
+  await page.clock.runFor(waits.homeSettled);
+  await shoot(page, 'home', scheme);
+
+  const questions = await startQuiz(page, 'Science');
+  const length = Math.min(questions.length, 10);
+  if (length < 3) throw new Error(`Science has ${length} questions; the pictures need three.`);
+  await shoot(page, 'quiz_open', scheme);
+
+  const [right] = await decoded(page, [questions[0].correct_answer]);
+  await screens.answer(page, right).click();
+  await screens.answer(page, `${right}, right answer`).waitFor();
+  await shoot(page, 'quiz_right', scheme);
+
+  await screens.nextOrFinish(page).click();
+  await screens.counter(page, `2 of ${length}`).waitFor();
+  const [wrong] = await decoded(page, [questions[1].incorrect_answers[0]]);
+  await screens.answer(page, wrong).click();
+  await screens.answer(page, `${wrong}, wrong choice`).waitFor();
+  await shoot(page, 'quiz_wrong', scheme);
+
+  // Offline over the third question, still open: the probes of /health fail.
+  await screens.nextOrFinish(page).click();
+  await screens.counter(page, `3 of ${length}`).waitFor();
+  await page.route('**/health', (route) => route.abort('internetdisconnected'));
+  await untilBanner(page, true);
+  await shoot(page, 'quiz_offline', scheme);
+  await page.unroute('**/health');
+  await untilBanner(page, false);
+
+  await answerTheRest(page, 2, length);
+  await shoot(page, 'results', scheme);
+  await playAgain(page);
+
+  await page.route('**/api/questions**', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Internal Server Error' }),
+    }),
+  );
+  const handled = questionsHandled(page);
+  await screens.card(page, 'History').click();
+  await handled;
+  await page.clock.runFor(waits.pageTransition);
+  await screens.tryAgain(page).waitFor();
+  await shoot(page, 'error', scheme);
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  mkdirSync(outputDir, { recursive: true });
+  await withAppSession(async ({ newPhonePage }) => {
+    for (const scheme of schemes) {
+      console.log(`${scheme}:`);
+      // The system setting decides, as on a first launch.
+      const page = await newPhonePage({ colorScheme: scheme });
+      try {
+        await shootAll(page, scheme);
+      } finally {
+        await page.context().close();
+      }
+    }
+  });
+}
+
+runScript(main);
