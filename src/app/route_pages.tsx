@@ -1,13 +1,23 @@
+import { Suspense, lazy, useEffect } from 'react';
+import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { HomeView } from '../ui/views/home/home_view';
-import { QuizView } from '../ui/views/quiz/quiz_view';
 import { StartupView } from '../ui/views/startup/startup_view';
 import type { RouteParams } from './route_names';
 
 export type PageProps = StackScreenProps<Record<string, RouteParams | undefined>>;
 
+// The quiz screen and its libraries load apart from the first page, while the player is on home.
+const loadQuizView = () => import('../ui/views/quiz/quiz_view');
+const QuizView = lazy(() => loadQuizView().then(({ QuizView }) => ({ default: QuizView })));
+
 export function HomeRoute() {
+  useEffect(() => {
+    loadQuizView().catch((error: unknown) =>
+      console.error('Could not load the quiz screen:', error),
+    );
+  }, []);
   return <HomeView />;
 }
 
@@ -16,5 +26,9 @@ export function StartupRoute() {
 }
 
 export function QuizRoute({ route }: PageProps) {
-  return <QuizView title={route.params?.title ?? ''} />;
+  return (
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <QuizView title={route.params?.title ?? ''} />
+    </Suspense>
+  );
 }
