@@ -13,11 +13,14 @@ const connections = 50;
 const durationSeconds = 10;
 const warmUpSeconds = 2;
 
+const baselineCase = { name: 'baseline (constant array)', path: '/bench/baseline' };
 const cases = [
-  { name: 'baseline (constant array)', path: '/bench/baseline' },
   { name: '/api/questions?limit=10', path: '/api/questions?limit=10' },
   { name: '…&category=History', path: '/api/questions?limit=10&category=History' },
 ];
+// The baseline runs before and after the cases; each case is compared with the mean of
+// the two, so that a change in the machine's load during the run shows and evens out.
+const runs = [baselineCase, ...cases, { ...baselineCase, name: 'baseline again' }];
 
 interface Figures {
   requestsPerSecond: number;
@@ -61,19 +64,21 @@ async function main(): Promise<void> {
   tenQuestions = (await app.inject('/api/questions?limit=10')).json<WireQuestion[]>();
 
   console.log(
-    `quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up`,
+    `quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up a route`,
   );
   console.log(
     `cores (os.cpus().length): ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; ` +
       `node ${process.version}; logger level "warn"\n`,
   );
+  // Every route warms up (compiled code, rows read from the bank) before anything counts.
+  for (const { path } of [baselineCase, ...cases]) await load(address + path, warmUpSeconds);
   const rows: (Figures & { name: string })[] = [];
-  for (const { name, path } of cases) {
-    await load(address + path, warmUpSeconds);
+  for (const { name, path } of runs) {
     rows.push({ name, ...(await load(address + path, durationSeconds)) });
   }
-  const baseline = rows[0].requestsPerSecond;
+  const baseline = (rows[0].requestsPerSecond + rows[rows.length - 1].requestsPerSecond) / 2;
   console.log('case                           req/s    p50 ms  p97.5 ms  p99 ms  ratio  failed');
+  console.log('(ratio: requests/s against the mean of the two baseline runs)');
   for (const row of rows) {
     console.log(
       [
