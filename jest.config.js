@@ -18,7 +18,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.ts$': 'babel-jest' },
+      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+      // Fastify's static files and inject use these ES-module-only packages.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

@@ -3,14 +3,6 @@ import { join } from 'node:path';
 import { buildApp } from '../app';
 import type { TempBank } from './bank_fixture';
 
-// content-disposition ships as an ES module only, which Jest's module loader cannot
-// require; @fastify/static needs it solely for downloads, which the service never sends.
-jest.mock('content-disposition', () => ({
-  create: () => {
-    throw new Error('content-disposition is not available under Jest');
-  },
-}));
-
 export interface TestAppOptions {
   rateLimitMax?: number;
   webRoot?: string;
