@@ -1,12 +1,11 @@
+import { unsettledAncestors } from './support/computed_style';
+import { categoryTitles, screens } from './support/screens';
 import {
-  categoryTitles,
   openHomeOnStoppedClock,
   pageTransitionMs,
-  screens,
-  unsettledAncestors,
-} from './support/app';
+  tapCardUntilAsked,
+} from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
-import { isQuestionsRequest } from './support/quiz_api';
 
 test('"Random" asks for questions of no category, every other card for its own title', async ({
   page,
@@ -14,9 +13,8 @@ test('"Random" asks for questions of no category, every other card for its own t
   await openHomeOnStoppedClock(page);
 
   for (const title of categoryTitles) {
-    const asked = page.waitForRequest(isQuestionsRequest);
-    await screens.card(page, title).click();
-    const query = new URL((await asked).url()).searchParams;
+    const asked = await tapCardUntilAsked(page, title);
+    const query = new URL(asked.url()).searchParams;
     const expected =
       title === 'Random'
         ? [['limit', '10']]

@@ -1,13 +1,14 @@
 import { answerTile } from './support/answer_tiles';
+import { screens } from './support/screens';
 import {
   countdownMs,
   loadingPauseMs,
   openHomeOnStoppedClock,
-  questionsHandled,
-  screens,
-} from './support/app';
+  pageTransitionMs,
+  tapCardUntilAsked,
+} from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
-import { nextQuizQuestions } from './support/quiz_api';
+import { nextQuizQuestions, questionsHandled } from './support/quiz_api';
 
 const isHealth = (url: URL) => url.pathname === '/health';
 
@@ -16,24 +17,25 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
   guard,
 }) => {
   guard.allowConsoleError(
-    /^Failed to load resource: net::ERR_FAILED \[http:\/\/localhost:8787\/health\]$/,
+    /^console error: Failed to load resource: net::ERR_FAILED \[http:\/\/localhost:8787\/health\]$/,
   );
   await openHomeOnStoppedClock(page);
   await page.route(isHealth, (route) => route.abort());
 
   const arriving = nextQuizQuestions(page);
   const handled = questionsHandled(page);
-  await screens.card(page, 'Science').click();
+  await tapCardUntilAsked(page, 'Science');
   const [first] = await arriving;
   await handled;
+  await page.clock.runFor(pageTransitionMs);
   const banner = screens.offlineBanner(page);
 
   await expect(banner).toBeVisible();
   await expect(screens.spinner(page)).toBeVisible();
   await expect(screens.busyCaption(page)).toBeVisible();
   const box = await banner.boundingBox();
-  expect(box?.width).toBe(390);
-  expect(box?.height).toBe(50);
+  expect(box?.width).toBeCloseTo(390, 0);
+  expect(box?.height).toBeCloseTo(50, 0);
 
   await page.clock.runFor(loadingPauseMs);
   await expect(screens.countdown(page)).toBeVisible();

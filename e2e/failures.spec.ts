@@ -1,13 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 
+import { questionsHandled } from './support/quiz_api';
+import { screens } from './support/screens';
 import {
   countdownMs,
   loadingPauseMs,
   openHomeOnStoppedClock,
-  questionsHandled,
-  screens,
   settle,
-} from './support/app';
+  tapCardUntilAsked,
+} from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
 
 const isQuestions = (url: URL) => url.pathname === '/api/questions';
@@ -35,7 +36,7 @@ async function openQuizAnsweredBy(page: Page, answer: (route: Route) => Promise<
   await openHomeOnStoppedClock(page);
   await page.route(isQuestions, answer);
   const handled = questionsHandled(page);
-  await screens.card(page, 'Politics').click();
+  await tapCardUntilAsked(page, 'Politics');
   await handled;
 }
 
@@ -44,7 +45,7 @@ test('an answer with status 500 leaves the quiz in its error phase, and "Try aga
   guard,
 }) => {
   guard.allowConsoleError(
-    /^Failed to load resource: the server responded with a status of 500 .*\/api\/questions\?/,
+    /^console error: Failed to load resource: the server responded with a status of 500 .*\/api\/questions\?/,
   );
   await openQuizAnsweredBy(page, (route) =>
     route.fulfill({ status: 500, json: { error: 'the service failed to answer; try again' } }),
@@ -70,15 +71,14 @@ test('no answer within 10 s leaves the quiz in its error phase, and "Try again" 
     // The app has given up on the request by now; the browser may have dropped it.
     await route.fulfill({ json: [] }).catch(() => undefined);
   });
-  const asked = page.waitForRequest((request) => isQuestions(new URL(request.url())));
-  await screens.card(page, 'Politics').click();
-  await asked;
+  await tapCardUntilAsked(page, 'Politics');
 
-  await page.clock.runFor(9_900);
+  // Measured from the request, which went out no more than a few frames ago.
+  await page.clock.runFor(9_800);
   await settle(page);
   await expect(screens.loadFailure(page)).toHaveCount(0);
   await expect(screens.spinner(page)).toBeVisible();
-  await page.clock.runFor(200);
+  await page.clock.runFor(300);
   await expect(screens.loadFailure(page)).toBeVisible();
   answerLate();
   await expectErrorThenRetry(page, /took too long/);

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
-import { openHomeOnStoppedClock, screens } from './support/app';
+import { screens } from './support/screens';
+import { openHomeOnStoppedClock } from './support/stopped_clock';
 import { appOrigin } from './support/app_address';
 import { expect, test } from './support/fixtures';
 

@@ -1,5 +1,6 @@
 import { answerTile } from './support/answer_tiles';
-import { openHomeOnStoppedClock, playToFirstQuestion, screens } from './support/app';
+import { screens } from './support/screens';
+import { openHomeOnStoppedClock, playToFirstQuestion } from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
 import { wireQuestion } from './support/quiz_api';
 

@@ -1,4 +1,5 @@
-import { screens, settle, stopClock } from './support/app';
+import { screens } from './support/screens';
+import { settle, stopClock } from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
 
 const caption = 'Your Ultimate Quiz Companion';

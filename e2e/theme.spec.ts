@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import {
-  backgroundBehind,
-  openHomeOnStoppedClock,
-  screens,
-  settle,
-  startupMs,
-  themeFadeMs,
-} from './support/app';
+import { backgroundBehind } from './support/computed_style';
+import { screens } from './support/screens';
+import { openHomeOnStoppedClock, settle, startupMs, themeFadeMs } from './support/stopped_clock';
 import { expect, test } from './support/fixtures';
 
 const lightBackground = 'rgb(251, 252, 254)';

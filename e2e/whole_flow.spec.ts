@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { answerTile, looks, tileLook } from './support/answer_tiles';
-import { categoryTitles, screens, unsettledAncestors } from './support/app';
+import { unsettledAncestors } from './support/computed_style';
+import { categoryTitles, screens } from './support/screens';
 import { expect, test } from './support/fixtures';
 import { nextQuizQuestions } from './support/quiz_api';
 import type { ShownQuestion } from './support/quiz_api';

@@ -71,6 +71,9 @@ async function newPhonePage(
     colorScheme,
     serviceWorkers: 'block',
   });
+  // tsx keeps function names through a helper, __name, that functions sent to the page
+  // then call: the page gets one that does nothing.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.route(
     (url) => !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname),
     (route) => route.abort('blockedbyclient'),
@@ -116,8 +119,14 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   const interrupted = (signal: NodeJS.Signals) => {
     void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
+  // A crash skips the finally below; the service must not outlive this process.
+  const exiting = () => {
+    server.kill('SIGTERM');
+    rmSync(dbDir, { recursive: true, force: true });
+  };
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
+  process.once('exit', exiting);
   try {
     await waitForHealth(server, () => serverLog);
     browser = await chromium.launch({
@@ -136,6 +145,7 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   } finally {
     process.off('SIGINT', interrupted);
     process.off('SIGTERM', interrupted);
+    process.off('exit', exiting);
     await stopAll();
   }
 }
@@ -179,7 +189,8 @@ export const screens = {
   answer: (page: Page, text: string) => page.getByRole('button', { name: text, exact: true }),
   nextOrFinish: (page: Page) => page.getByRole('button', { name: /^(Next|Finish)$/ }),
   offlineBanner: (page: Page) => page.getByText('You are Offline!', { exact: true }),
-  dialog: (page: Page) => page.getByRole('dialog'),
+  /** The results panel, named by its title; the modal layer around it has no name. */
+  dialog: (page: Page) => page.getByRole('dialog', { name: /\S/ }),
   playAgain: (page: Page) => page.getByRole('button', { name: 'Play Again', exact: true }),
   tryAgain: (page: Page) => page.getByRole('button', { name: 'Try again', exact: true }),
 };
@@ -212,15 +223,34 @@ export function questionsHandled(page: Page): Promise<unknown> {
   });
 }
 
+/**
+ * Taps, then runs the clock on in small steps until `event` has happened: the quiz screen
+ * asks for its questions only once its code has loaded and its page has begun to slide in.
+ */
+export async function tapAndRunClockUntil<T>(
+  page: Page,
+  target: Locator,
+  event: Promise<T>,
+): Promise<T> {
+  let settled = false;
+  const watched = event.finally(() => {
+    settled = true;
+  });
+  // Its failure reaches the caller below; until then it must not count as unhandled.
+  watched.catch(() => undefined);
+  await target.click();
+  for (let ran = 0; !settled && ran < 10_000; ran += 50) await page.clock.runFor(50);
+  return watched;
+}
+
 /** Taps a card and runs the clock on to the first question, settled; returns the questions. */
 export async function startQuiz(page: Page, title: string): Promise<WireQuestion[]> {
-  const response = page.waitForResponse(
-    (answer) => new URL(answer.url()).pathname === '/api/questions',
-  );
-  const handled = questionsHandled(page);
-  await screens.card(page, title).click();
-  const questions = (await (await response).json()) as WireQuestion[];
-  await handled;
+  const arrived = Promise.all([
+    page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/questions'),
+    questionsHandled(page),
+  ]);
+  const [response] = await tapAndRunClockUntil(page, screens.card(page, title), arrived);
+  const questions = (await response.json()) as WireQuestion[];
   await page.clock.runFor(waits.loadingPause);
   await screens.countdown(page).waitFor();
   await page.clock.runFor(waits.countdown);
@@ -240,11 +270,19 @@ export function decoded(page: Page, texts: string[]): Promise<string[]> {
   }, texts);
 }
 
-/** From question `from` (0-based) on, taps the first answer and moves on, up to the results. */
-export async function answerTheRest(page: Page, from: number, length: number): Promise<void> {
+/**
+ * From question `from` (0-based) on, taps an answer and moves on, up to the results:
+ * the one `choose` names for the question's index, or else the first.
+ */
+export async function answerTheRest(
+  page: Page,
+  from: number,
+  length: number,
+  choose: (index: number) => Locator = () => screens.answerTiles(page).first(),
+): Promise<void> {
   for (let index = from; index < length; index++) {
     await screens.counter(page, `${index + 1} of ${length}`).waitFor();
-    await screens.answerTiles(page).first().click();
+    await choose(index).click();
     await screens.nextOrFinish(page).click();
   }
   await screens.dialog(page).waitFor();

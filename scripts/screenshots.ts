@@ -12,6 +12,7 @@ import {
   screens,
   startQuiz,
   stopClock,
+  tapAndRunClockUntil,
   questionsHandled,
   waits,
   withAppSession,
@@ -60,7 +61,11 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
   if (length < 3) throw new Error(`Science has ${length} questions; the pictures need three.`);
   await shoot(page, 'quiz_open', scheme);
 
-  const [right] = await decoded(page, [questions[0].correct_answer]);
+  const rights = await decoded(
+    page,
+    questions.map((question) => question.correct_answer),
+  );
+  const right = rights[0];
   await screens.answer(page, right).click();
   await screens.answer(page, `${right}, right answer`).waitFor();
   await shoot(page, 'quiz_right', scheme);
@@ -81,7 +86,8 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
   await page.unroute('**/health');
   await untilBanner(page, false);
 
-  await answerTheRest(page, 2, length);
+  // Right from here on: nine of ten.
+  await answerTheRest(page, 2, length, (index) => screens.answer(page, rights[index]));
   await shoot(page, 'results', scheme);
   await playAgain(page);
 
@@ -92,9 +98,7 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
       body: JSON.stringify({ error: 'Internal Server Error' }),
     }),
   );
-  const handled = questionsHandled(page);
-  await screens.card(page, 'History').click();
-  await handled;
+  await tapAndRunClockUntil(page, screens.card(page, 'History'), questionsHandled(page));
   await page.clock.runFor(waits.pageTransition);
   await screens.tryAgain(page).waitFor();
   await shoot(page, 'error', scheme);

@@ -24,6 +24,18 @@ export function isQuestionsRequest(request: Request): boolean {
   return new URL(request.url()).pathname === '/api/questions';
 }
 
+/**
+ * Resolves once the app has handled the answer to its questions request, success or
+ * failure: its debug log line comes after the answer's body, and what the quiz does
+ * next (its timers included) follows in the same turn.
+ */
+export function questionsHandled(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) =>
+      /^(RESPONSE|ERROR)\[\w+\] => PATH: \S*\/api\/questions$/.test(message.text()),
+  });
+}
+
 /** The questions of the next quiz, read from the browser's own answer; start it before the tap. */
 export async function nextQuizQuestions(page: Page): Promise<ShownQuestion[]> {
   const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
