@@ -29,10 +29,15 @@ interface Windows {
 const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250 };
 const quizTitles = ['Random', 'Entertainment', 'Sports', 'Science', 'Animals'];
 
+interface Task {
+  start: number;
+  duration: number;
+}
+
 /** What the page notes about itself, from before its first script runs. */
 interface PageFigures {
   fcp?: number;
-  longTasks: { start: number; duration: number }[];
+  longTasks: Task[];
   homeShownAt?: number;
   interactiveAt?: number;
   frames: number[];
@@ -81,25 +86,34 @@ function instrument({ frameWindow, homeAnimations }: Windows): void {
   requestAnimationFrame(onFrame);
 }
 
+interface Script {
+  path: string;
+  gzipped: number;
+  /** When the page asked for it, ms after navigation. */
+  requestedAt: number;
+}
+
 interface RunFigures {
   fcp: number;
   interactive: number;
-  longestBeforeFirstPaint: number;
-  longestDuringAnimations: number;
+  homeShownAt: number;
+  longestBeforeFirstPaint?: Task;
+  longestDuringAnimations?: Task;
   frameIntervals: number[];
-  scripts: Map<string, number>;
+  scripts: Script[];
 }
 
 async function measureStartup(page: Page): Promise<RunFigures> {
-  const scripts = new Map<string, Promise<number>>();
+  const gzipped = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    const url = new URL(response.url()).pathname;
-    if (!scripts.has(url))
-      scripts.set(
-        url,
+    const path = new URL(response.url()).pathname;
+    if (!gzipped.has(path)) {
+      gzipped.set(
+        path,
         response.body().then((body) => gzipSync(body).length),
       );
+    }
   });
   await page.addInitScript(instrument, windows);
   await page.goto(`${appOrigin}/`);
@@ -111,32 +125,43 @@ async function measureStartup(page: Page): Promise<RunFigures> {
   const figures = await page.evaluate(
     () => (window as unknown as { benchFigures: PageFigures }).benchFigures,
   );
+  const requests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  );
   const { fcp, homeShownAt, interactiveAt } = figures;
   if (fcp === undefined || homeShownAt === undefined || interactiveAt === undefined) {
     throw new Error('The page noted no first paint or no home screen.');
   }
-  const animationsEnd = homeShownAt + windows.homeAnimations;
-  const longest = (from: number, to: number) =>
-    Math.max(
-      0,
-      ...figures.longTasks
-        .filter((task) => task.start + task.duration > from && task.start < to)
-        .map((task) => task.duration),
-    );
-  const sizes = new Map<string, number>();
-  for (const [url, size] of scripts) sizes.set(url, await size);
+  const longest = (from: number, to: number): Task | undefined =>
+    figures.longTasks
+      .filter((task) => task.start + task.duration > from && task.start < to)
+      .reduce<Task | undefined>(
+        (worst, task) => (worst && worst.duration >= task.duration ? worst : task),
+        undefined,
+      );
+  const scripts: Script[] = [];
+  for (const [path, size] of gzipped) {
+    const requestedAt = requests.find((request) => request.path === path)?.start ?? 0;
+    scripts.push({ path, gzipped: await size, requestedAt });
+  }
   return {
     fcp,
     interactive: interactiveAt,
+    homeShownAt,
     longestBeforeFirstPaint: longest(0, fcp),
-    longestDuringAnimations: longest(fcp, animationsEnd),
+    longestDuringAnimations: longest(fcp, homeShownAt + windows.homeAnimations),
     frameIntervals: figures.frames.slice(1).map((time, index) => time - figures.frames[index]),
-    scripts: sizes,
+    scripts,
   };
 }
 
 async function usedHeap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  // The inspector keeps the app's debug log lines for a console that never opens here:
+  // they are the measurement's, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first collection can leave garbage that finalizers freed.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -151,12 +176,15 @@ async function playQuiz(page: Page, title: string): Promise<void> {
   await playAgain(page);
 }
 
-async function measureHeap(page: Page): Promise<{ afterOne: number; afterFive: number }> {
+/** The used heap after each quiz of five in a row. */
+async function measureHeap(page: Page): Promise<number[]> {
   await openHome(page);
-  await playQuiz(page, quizTitles[0]);
-  const afterOne = await usedHeap(page);
-  for (const title of quizTitles.slice(1)) await playQuiz(page, title);
-  return { afterOne, afterFive: await usedHeap(page) };
+  const heap: number[] = [];
+  for (const title of quizTitles) {
+    await playQuiz(page, title);
+    heap.push(await usedHeap(page));
+  }
+  return heap;
 }
 
 function median(values: number[]): number {
@@ -177,10 +205,13 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ms1 = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const percent = (ratio: number) => `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`;
+// The Long Tasks API reports only tasks over 50 ms.
+const task = (value?: Task) => (value ? ms(value.duration) : 'none over 50 ms');
 
 function row(figure: string, value: string, target: string, met?: boolean): void {
   const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
-  console.log(`${figure.padEnd(52)} ${value.padEnd(26)} ${target.padEnd(18)} ${verdict}`);
+  console.log(`${figure.padEnd(50)} ${value.padEnd(34)} ${target.padEnd(12)} ${verdict}`);
 }
 
 async function main(): Promise<void> {
@@ -191,7 +222,7 @@ async function main(): Promise<void> {
   );
 
   const startups: RunFigures[] = [];
-  let heap = { afterOne: 0, afterFive: 0 };
+  let heap: number[] = [];
   let browserVersion = '';
   await withAppSession(async ({ browser, newPhonePage }) => {
     browserVersion = browser.version();
@@ -203,7 +234,7 @@ async function main(): Promise<void> {
       } finally {
         await page.context().close();
       }
-      process.stdout.write(`startup run ${run + 1} of ${runs} measured\n`);
+      console.log(`start-up ${run + 1} of ${runs} measured`);
     }
     const page = await newPhonePage();
     try {
@@ -211,64 +242,93 @@ async function main(): Promise<void> {
     } finally {
       await page.context().close();
     }
+    console.log(`heap over ${heap.length} quizzes measured`);
   });
 
-  const firstPageJs = [...startups[0].scripts.values()].reduce((sum, size) => sum + size, 0);
+  const scripts = startups[0].scripts;
+  const firstPageJs = scripts.reduce((sum, script) => sum + script.gzipped, 0);
+  const firstPaintJs = scripts
+    .filter((script) => script.requestedAt < startups[0].fcp)
+    .reduce((sum, script) => sum + script.gzipped, 0);
   const fcp = median(startups.map((run) => run.fcp));
   const interactive = median(startups.map((run) => run.interactive));
-  const longest = startups.map((run) => run.longestDuringAnimations);
+  const beyondWaits = median(startups.map((run) => run.interactive - run.fcp - 5_600));
+  const longest = Math.max(0, ...startups.map((run) => run.longestDuringAnimations?.duration ?? 0));
   const intervals = startups.flatMap((run) => run.frameIntervals);
   const medianInterval = median(intervals);
-  const heapChange = (heap.afterFive - heap.afterOne) / heap.afterOne;
-  const noneOver50 = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+  const [afterOne, afterFive] = [heap[0], heap[heap.length - 1]];
+  const heapChange = (afterFive - afterOne) / afterOne;
 
   console.log(
-    `\nKNOWLARK web figures: Chromium ${browserVersion}, 390 x 844, ${runs} cold starts` +
-      ` (medians), gzip at zlib's default level, 1 KB = 1024 bytes\n`,
+    `\nKNOWLARK web figures: Chromium ${browserVersion}, 390 x 844, medians of ${runs} cold` +
+      ` starts; gzip at zlib's default level, 1 KB = 1024 bytes\n`,
   );
-  row('figure', 'value', 'target', undefined);
+  row('figure', 'value', 'target');
   row(
-    `JavaScript the first page loads (${startups[0].scripts.size} files), gzipped`,
+    `JavaScript the first page loads (${scripts.length} files), gzip`,
     kb(firstPageJs),
     '< 400 KB',
     firstPageJs < 400 * 1024,
   );
-  row('All JavaScript in dist/, gzipped', kb(allJs), 'none');
-  row('First contentful paint, median', ms(fcp), '< 1000 ms', fcp < 1_000);
   row(
-    'Navigation to a usable home screen, median',
-    `${ms(interactive)} (${ms(interactive - 5_600)} past 5.6 s)`,
+    '  of it asked for before the first paint',
+    kb(firstPaintJs),
+    '< 400 KB',
+    firstPaintJs < 400 * 1024,
+  );
+  // Only another build writing dist/ meanwhile makes the whole smaller than its part.
+  row(
+    'All JavaScript in dist/, gzip',
+    allJs < firstPageJs ? `${kb(allJs)} (dist/ changed meanwhile)` : kb(allJs),
+    'none',
+  );
+  row('First contentful paint', ms(fcp), '< 1000 ms', fcp < 1_000);
+  row(
+    'Navigation to a usable home screen',
+    `${ms(interactive)} (${ms(beyondWaits)} past FCP + 5.6 s)`,
     'none',
   );
   row(
-    'Longest task, startup and home animations, worst',
-    noneOver50(Math.max(...longest)),
+    `Longest task in the animations, worst of ${runs}`,
+    longest === 0 ? 'none over 50 ms' : ms(longest),
     '<= 50 ms',
-    Math.max(...longest) <= 50,
+    longest <= 50,
   );
   row(
-    'Frame interval, home grid entrance, median',
+    'Frame interval in the grid entrance, median',
     ms1(medianInterval),
     '<= 17 ms',
     medianInterval <= 17,
   );
-  row('Frame interval, home grid entrance, worst', ms1(Math.max(...intervals)), 'none');
-  row('JS heap after one quiz (after a forced GC)', mb(heap.afterOne), 'none');
+  row('Frame interval in the grid entrance, worst', ms1(Math.max(...intervals)), 'none');
+  row('JS heap after one quiz, after GC', mb(afterOne), 'none');
   row(
-    'JS heap after five quizzes (after a forced GC)',
-    `${mb(heap.afterFive)} (${heapChange >= 0 ? '+' : ''}${(heapChange * 100).toFixed(1)} %)`,
+    `JS heap after ${heap.length} quizzes, after GC`,
+    `${mb(afterFive)} (${percent(heapChange)})`,
     'within 10 %',
     Math.abs(heapChange) <= 0.1,
   );
-  console.log('\nPer run:');
+
+  console.log('\nScripts of the first page (run 1):');
+  for (const script of scripts) {
+    console.log(`  ${script.path}: ${kb(script.gzipped)}, asked for at ${ms(script.requestedAt)}`);
+  }
+  console.log('\nStart-ups (ms after navigation; tasks at their start, from when home appeared):');
   startups.forEach((run, index) => {
+    const during = run.longestDuringAnimations;
     console.log(
-      `  ${index + 1}: first paint ${ms(run.fcp)}, usable home ${ms(run.interactive)}, longest task` +
-        ` before first paint ${noneOver50(run.longestBeforeFirstPaint)}, during the animations` +
-        ` ${noneOver50(run.longestDuringAnimations)}, ${run.frameIntervals.length} frame intervals` +
-        ` (median ${ms1(median(run.frameIntervals))}, worst ${ms1(Math.max(...run.frameIntervals))})`,
+      `  ${index + 1}: first paint ${ms(run.fcp)}, home appears ${ms(run.homeShownAt)},` +
+        ` usable ${ms(run.interactive)}; longest task before first paint` +
+        ` ${task(run.longestBeforeFirstPaint)}, in the animations ${task(during)}` +
+        (during ? ` at ${ms(during.start - run.homeShownAt)}` : '') +
+        `; ${run.frameIntervals.length} frames, median ${ms1(median(run.frameIntervals))},` +
+        ` worst ${ms1(Math.max(...run.frameIntervals))}`,
     );
   });
+  console.log(
+    `\nHeap after each quiz: ${heap.map((bytes) => mb(bytes)).join(', ')}` +
+      ` (${quizTitles.join(', ')})`,
+  );
 }
 
 runScript(main);

@@ -15,7 +15,7 @@ import { repoRoot, webRoot } from './web_build';
 const port = 8787;
 const host = '127.0.0.1';
 export const appOrigin = `http://localhost:${port}`;
-export const phoneViewport = { width: 390, height: 844 };
+const phoneViewport = { width: 390, height: 844 };
 
 function portInUse(): Promise<boolean> {
   return new Promise((done) => {
