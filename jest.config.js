@@ -2,7 +2,10 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // parse5 and its entities decoder ship only as ES modules.
 const [nodeModules, ...otherIgnores] = expoPreset.transformIgnorePatterns;
-const transformIgnorePatterns = [nodeModules.replace('(?!(', '(?!(parse5|entities|'), ...otherIgnores];
+const transformIgnorePatterns = [
+  nodeModules.replace('(?!(', '(?!(parse5|entities|'),
+  ...otherIgnores,
+];
 
 module.exports = {
   projects: [

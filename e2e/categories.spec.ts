@@ -1,11 +1,11 @@
 import { unsettledAncestors } from './support/computed_style';
+import { expect, test } from './support/fixtures';
 import { categoryTitles, screens } from './support/screens';
 import {
   openHomeOnStoppedClock,
   pageTransitionMs,
   tapCardUntilAsked,
 } from './support/stopped_clock';
-import { expect, test } from './support/fixtures';
 
 test('"Random" asks for questions of no category, every other card for its own title', async ({
   page,

@@ -1,4 +1,6 @@
 import { answerTile } from './support/answer_tiles';
+import { expect, test } from './support/fixtures';
+import { nextQuizQuestions, questionsHandled } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
@@ -7,8 +9,6 @@ import {
   pageTransitionMs,
   tapCardUntilAsked,
 } from './support/stopped_clock';
-import { expect, test } from './support/fixtures';
-import { nextQuizQuestions, questionsHandled } from './support/quiz_api';
 
 const isHealth = (url: URL) => url.pathname === '/health';
 

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
-import { questionsHandled } from './support/quiz_api';
+import { expect, test } from './support/fixtures';
+import { isQuestionsUrl, questionsHandled } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
@@ -9,9 +10,6 @@ import {
   settle,
   tapCardUntilAsked,
 } from './support/stopped_clock';
-import { expect, test } from './support/fixtures';
-
-const isQuestions = (url: URL) => url.pathname === '/api/questions';
 
 /** The error phase with its reason; then "Try again" reaches the real service and plays. */
 async function expectErrorThenRetry(page: Page, reason: RegExp): Promise<void> {
@@ -20,7 +18,7 @@ async function expectErrorThenRetry(page: Page, reason: RegExp): Promise<void> {
   await expect(screens.spinner(page)).toHaveCount(0);
   await expect(screens.counter(page)).toHaveCount(0);
 
-  await page.unroute(isQuestions);
+  await page.unroute(isQuestionsUrl);
   const handled = questionsHandled(page);
   await screens.tryAgain(page).click();
   await handled;
@@ -34,7 +32,7 @@ async function expectErrorThenRetry(page: Page, reason: RegExp): Promise<void> {
 
 async function openQuizAnsweredBy(page: Page, answer: (route: Route) => Promise<void>) {
   await openHomeOnStoppedClock(page);
-  await page.route(isQuestions, answer);
+  await page.route(isQuestionsUrl, answer);
   const handled = questionsHandled(page);
   await tapCardUntilAsked(page, 'Politics');
   await handled;
@@ -66,7 +64,7 @@ test('no answer within 10 s leaves the quiz in its error phase, and "Try again" 
   let answerLate = () => {};
   const late = new Promise<void>((resolve) => (answerLate = resolve));
   await openHomeOnStoppedClock(page);
-  await page.route(isQuestions, async (route) => {
+  await page.route(isQuestionsUrl, async (route) => {
     await late;
     // The app has given up on the request by now; the browser may have dropped it.
     await route.fulfill({ json: [] }).catch(() => undefined);

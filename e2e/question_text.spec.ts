@@ -1,8 +1,8 @@
 import { answerTile } from './support/answer_tiles';
+import { expect, test } from './support/fixtures';
+import { isQuestionsUrl, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import { openHomeOnStoppedClock, playToFirstQuestion } from './support/stopped_clock';
-import { expect, test } from './support/fixtures';
-import { wireQuestion } from './support/quiz_api';
 
 const crafted = wireQuestion(1, {
   question: 'Who wrote &quot;Hamlet&quot; &amp; <b>Macbeth</b>?<!-- not for the player -->',
@@ -27,10 +27,7 @@ test('questions and answers holding character references and tags show as plain 
   page,
 }) => {
   const questions = [crafted, ...Array.from({ length: 9 }, (_, i) => wireQuestion(i + 2))];
-  await page.route(
-    (url) => url.pathname === '/api/questions',
-    (route) => route.fulfill({ json: questions }),
-  );
+  await page.route(isQuestionsUrl, (route) => route.fulfill({ json: questions }));
   await openHomeOnStoppedClock(page);
   await playToFirstQuestion(page, 'Random');
 

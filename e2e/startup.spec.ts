@@ -1,6 +1,6 @@
+import { expect, test } from './support/fixtures';
 import { screens } from './support/screens';
 import { settle, stopClock } from './support/stopped_clock';
-import { expect, test } from './support/fixtures';
 
 const caption = 'Your Ultimate Quiz Companion';
 

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { answerTile, looks, tileLook } from './support/answer_tiles';
 import { unsettledAncestors } from './support/computed_style';
-import { categoryTitles, screens } from './support/screens';
 import { expect, test } from './support/fixtures';
-import { nextQuizQuestions } from './support/quiz_api';
 import type { ShownQuestion } from './support/quiz_api';
+import { nextQuizQuestions } from './support/quiz_api';
+import { categoryTitles, screens } from './support/screens';
 
 type Choice = 'right' | 'wrong';
 

@@ -24,6 +24,7 @@ process.on('SIGTERM', () => stopAll('SIGTERM'));
 for (const child of children) {
   child.on('exit', () => {
     stopAll('SIGTERM');
-    if (children.every((each) => each.exitCode !== null || each.signalCode !== null)) process.exit(0);
+    if (children.every((each) => each.exitCode !== null || each.signalCode !== null))
+      process.exit(0);
   });
 }

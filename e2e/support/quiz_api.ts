@@ -20,8 +20,10 @@ export interface ShownQuestion {
   answers: string[];
 }
 
+export const isQuestionsUrl = (url: URL) => url.pathname === '/api/questions';
+
 export function isQuestionsRequest(request: Request): boolean {
-  return new URL(request.url()).pathname === '/api/questions';
+  return isQuestionsUrl(new URL(request.url()));
 }
 
 /**

@@ -6,6 +6,8 @@ import { screens } from './screens';
 
 /** The startup screen's fixed 5.6 s, its 300 ms transition to the home screen, and a frame. */
 export const startupMs = 5_600 + 300 + 50;
+/** The home grid's last card has entered. */
+export const homeEntranceMs = 670 + 805 + 50;
 /** The slide of the quiz screen in or out. */
 export const pageTransitionMs = 300 + 50;
 /** The theme's cross-fade. */
@@ -24,9 +26,6 @@ export async function stopClock(page: Page): Promise<void> {
   await page.clock.install({ time: clockStart });
   await page.clock.pauseAt(clockStart + 1_000);
 }
-
-/** The home grid's last card has entered. */
-export const homeEntranceMs = 670 + 805 + 50;
 
 /** Opens the app on a stopped clock and runs it on to the settled home screen. */
 export async function openHomeOnStoppedClock(page: Page): Promise<void> {
