@@ -8,15 +8,20 @@ import type { RouteParams } from './route_names';
 
 export type PageProps = StackScreenProps<Record<string, RouteParams | undefined>>;
 
-// The quiz screen and its libraries load apart from the first page, while the player is on home.
+// The quiz screen and its libraries load apart from the first page, while the player is on home,
+// once the category cards have entered so that loading never competes with their animation.
+const quizPreloadDelayMs = 2000;
 const loadQuizView = () => import('../ui/views/quiz/quiz_view');
 const QuizView = lazy(() => loadQuizView().then(({ QuizView }) => ({ default: QuizView })));
 
 export function HomeRoute() {
   useEffect(() => {
-    loadQuizView().catch((error: unknown) =>
-      console.error('Could not load the quiz screen:', error),
-    );
+    const timer = setTimeout(() => {
+      loadQuizView().catch((error: unknown) =>
+        console.error('Could not load the quiz screen:', error),
+      );
+    }, quizPreloadDelayMs);
+    return () => clearTimeout(timer);
   }, []);
   return <HomeView />;
 }
