@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A guard against hangs, roomy enough for a cold cache on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
