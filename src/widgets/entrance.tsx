@@ -75,25 +75,35 @@ interface ScaleFadeInProps {
   children: ReactNode;
 }
 
-/** Grows from its centre while fading in, after `delayMs`; runs once, when first mounted. */
+/**
+ * Grows from its centre while fading in, after `delayMs`; runs once, when first mounted.
+ * The content is built only when its entrance starts: it would be invisible until then,
+ * and building a whole grid at once would hold up the frame that shows the page.
+ */
 export function ScaleFadeIn({ delayMs, durationMs, easing, style, children }: ScaleFadeInProps) {
   const [run] = useState(() => ({ value: new Animated.Value(0), delayMs, durationMs, easing }));
+  const [entering, setEntering] = useState(false);
 
   useEffect(() => {
+    const timer = setTimeout(() => setEntering(true), run.delayMs);
+    return () => clearTimeout(timer);
+  }, [run]);
+
+  useEffect(() => {
+    if (!entering) return;
     const animation = Animated.timing(run.value, {
       toValue: 1,
-      delay: run.delayMs,
       duration: run.durationMs,
       easing: run.easing,
       useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [run]);
+  }, [run, entering]);
 
   return (
     <Animated.View style={[style, { opacity: run.value, transform: [{ scale: run.value }] }]}>
-      {children}
+      {entering ? children : null}
     </Animated.View>
   );
 }

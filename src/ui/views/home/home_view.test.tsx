@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { locator } from '../../../app/app.locator';
 import { QuizViewArguments } from '../../../app/quiz_view_arguments';
@@ -31,8 +31,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('shows the ten categories as buttons in their order', async () => {
+/** Home with every card built: the last one starts entering 670 ms after the first frame. */
+async function renderHome() {
   await renderWithApp(<HomeView />);
+  await act(async () => {
+    jest.advanceTimersByTime(670);
+  });
+}
+
+it('builds each card when its entrance starts, in the order of the categories', async () => {
+  await renderWithApp(<HomeView />);
+  expect(screen.queryByRole('button', { name: 'Random' })).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  expect(screen.getByRole('button', { name: 'Random' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Entertainment' })).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(670);
+  });
   const cards = screen
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
@@ -44,7 +61,7 @@ it('shows the ten categories as buttons in their order', async () => {
 it.each(['Random', 'General Knowledge'])(
   'opens the quiz of "%s" when its card is tapped',
   async (title) => {
-    await renderWithApp(<HomeView />);
+    await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(navigateTo).toHaveBeenCalledTimes(1);
     const [route, options] = navigateTo.mock.calls[0]!;
