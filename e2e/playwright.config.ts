@@ -1,12 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
+import { ChromiumNotFoundError, chromiumLaunchOptions } from '../scripts/chromium_location';
 import { appOrigin, appPort } from './support/app_address';
 
 const repoRoot = join(__dirname, '..');
 // Playwright empties the output folder before it starts the server, so every run
 // begins with a fresh bank built from the bank files.
 const outputDir = join(repoRoot, 'test-results');
+
+/** The browser found, or one line saying how to get one and the run ended before it starts. */
+function browserLaunchOptions(): ReturnType<typeof chromiumLaunchOptions> {
+  try {
+    return chromiumLaunchOptions();
+  } catch (error) {
+    if (!(error instanceof ChromiumNotFoundError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
 
 export default defineConfig({
   testDir: '.',
@@ -26,17 +38,7 @@ export default defineConfig({
     colorScheme: 'light',
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: {
-      // Debian's Chromium; Playwright's own download is never used.
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: browserLaunchOptions(),
   },
   // Playwright starts the web server before any global setup, so the command builds
   // the export first: the service only serves dist/ when it finds it at start.

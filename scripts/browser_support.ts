@@ -1,5 +1,5 @@
 // What the screenshot and benchmark scripts share: the quiz service on the address the
-// bundled app calls, and Debian's Chromium at a phone's size.
+// bundled app calls, and Chromium at a phone's size.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { chromiumLaunchOptions } from './chromium_location';
 import { repoRoot, webRoot } from './web_build';
 
 // assets/.env points the app at this port, so the service has to be here.
@@ -89,6 +90,7 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   if (await portInUse()) {
     throw new Error(`Port ${port} is in use: stop whatever listens there (npm start?) and retry.`);
   }
+  const launchOptions = chromiumLaunchOptions();
   const dbDir = mkdtempSync(join(tmpdir(), 'knowlark-browser-'));
   let serverLog = '';
   const server = spawn(
@@ -129,17 +131,7 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   process.once('exit', exiting);
   try {
     await waitForHealth(server, () => serverLog);
-    browser = await chromium.launch({
-      // Debian's Chromium: a browser download is never used.
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
+    browser = await chromium.launch(launchOptions);
     const launched = browser;
     await work({ browser: launched, newPhonePage: (options) => newPhonePage(launched, options) });
   } finally {
