@@ -17,7 +17,7 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
   guard,
 }) => {
   guard.allowConsoleError(
-    /^console error: Failed to load resource: net::ERR_FAILED \[http:\/\/localhost:8787\/health\]$/,
+    /^console error: Failed to load resource: net::ERR_FAILED \[http:\/\/localhost:\d+\/health\]$/,
   );
   await openHomeOnStoppedClock(page);
   await page.route(isHealth, (route) => route.abort());

@@ -17,6 +17,7 @@ import { createPlatformConnectivityChecks, defaultProbes } from './platform/conn
 import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
 import { NavigationService } from './platform/navigation_service';
+import { serviceAddress } from './platform/service_address';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
@@ -45,6 +46,7 @@ function createConnectivityMonitor(): ConnectivityMonitor {
         .split(',')
         .map((address) => address.trim())
         .filter(Boolean)
+        .map((address) => serviceAddress(address))
     : defaultProbes;
   return new ConnectivityMonitor({ probes, checks: createPlatformConnectivityChecks() });
 }

@@ -28,9 +28,9 @@ export async function stopClock(page: Page): Promise<void> {
 }
 
 /** Opens the app on a stopped clock and runs it on to the settled home screen. */
-export async function openHomeOnStoppedClock(page: Page): Promise<void> {
+export async function openHomeOnStoppedClock(page: Page, address = '/'): Promise<void> {
   await stopClock(page);
-  await page.goto('/');
+  await page.goto(address);
   await expect(screens.startupCaption(page)).toBeVisible();
   await page.clock.runFor(startupMs);
   await expect(screens.homeGreeting(page)).toBeVisible();

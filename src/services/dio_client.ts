@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 
+import { serviceAddress } from '../platform/service_address';
 import { BuildEnvironment } from '../utils/env';
 import { debugLog } from './debug_log';
 import { formEncodeQuery } from './form_query';
@@ -59,7 +60,7 @@ export class DioClient {
     client.interceptors.request.use(custom.onRequest);
     client.interceptors.response.use(custom.onResponse, custom.onError);
 
-    defaults.baseURL = BuildEnvironment.instance.quizApi;
+    defaults.baseURL = serviceAddress(BuildEnvironment.instance.quizApi);
     return client;
   }
 }

@@ -4,6 +4,7 @@ import { QuizModel } from '../models/quiz_model';
 import type { QuizPayload } from '../models/quiz_payload';
 import { ListenableService } from '../platform/listenable_service';
 import { ReactiveValue } from '../platform/reactive_value';
+import { serviceAddress } from '../platform/service_address';
 import { BuildEnvironment } from '../utils/env';
 import { DioClient } from './dio_client';
 
@@ -32,8 +33,7 @@ export class QuizService extends ListenableService {
    */
   async requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
     const client = await new DioClient(createHttpClient()).publicDio();
-    const { quizApi } = BuildEnvironment.instance;
-    const response = await client.get<unknown>(quizApi, {
+    const response = await client.get<unknown>(serviceAddress(BuildEnvironment.instance.quizApi), {
       params: payload.toJson(),
       headers: { 'Content-Type': 'application/json' },
     });
