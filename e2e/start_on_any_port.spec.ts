@@ -1,7 +1,7 @@
 import { answerTile } from './support/answer_tiles';
 import { appPort } from './support/app_address';
 import { expect, test } from './support/fixtures';
-import { freePortNow } from './support/free_port';
+import { freePortNow } from '../scripts/free_port';
 import type { StartedGame } from './support/npm_start';
 import { startGame } from './support/npm_start';
 import { isQuestionsRequest, nextQuizQuestions } from './support/quiz_api';

@@ -1,33 +1,22 @@
-// What the screenshot and benchmark scripts share: the quiz service on the address the
-// bundled app calls, and Chromium at a phone's size.
+// What the screenshot and benchmark scripts share: the quiz service on a free port, and
+// Chromium at a phone's size.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chromiumLaunchOptions } from './chromium_location';
+import { freePortNow } from './free_port';
 import { repoRoot, webRoot } from './web_build';
 
-// assets/.env points the app at this port, so the service has to be here.
-const port = 8787;
+// The bundled app calls the server that served its page, so any free port will do.
+const port = freePortNow();
 const host = '127.0.0.1';
 export const appOrigin = `http://localhost:${port}`;
 const phoneViewport = { width: 390, height: 844 };
-
-function portInUse(): Promise<boolean> {
-  return new Promise((done) => {
-    const socket = connect({ port, host });
-    socket.once('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.once('error', () => done(false));
-  });
-}
 
 async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -87,9 +76,6 @@ async function newPhonePage(
  * both afterwards, when `work` fails and on Ctrl-C too.
  */
 export async function withAppSession(work: (session: Session) => Promise<void>): Promise<void> {
-  if (await portInUse()) {
-    throw new Error(`Port ${port} is in use: stop whatever listens there (npm start?) and retry.`);
-  }
   const launchOptions = chromiumLaunchOptions();
   const dbDir = mkdtempSync(join(tmpdir(), 'knowlark-browser-'));
   let serverLog = '';

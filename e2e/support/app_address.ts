@@ -1,4 +1,4 @@
-import { freePortNow } from './free_port';
+import { freePortNow } from '../../scripts/free_port';
 
 // The bundled app calls its service on the page's own origin, so the tests serve the game on
 // any free port. The runner picks it when it loads the config; its workers inherit it.
