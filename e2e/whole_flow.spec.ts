@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { answerTile, looks, tileLook } from './support/answer_tiles';
-import { unsettledAncestors } from './support/computed_style';
+import { fontFaceStatus, unsettledAncestors } from './support/computed_style';
 import { expect, test } from './support/fixtures';
 import type { ShownQuestion } from './support/quiz_api';
 import { nextQuizQuestions } from './support/quiz_api';
@@ -145,6 +145,9 @@ test('a whole quiz in real time, from the startup screen to the results and home
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("You're on your way to mastering these quizzes!");
   await expect(dialog).toContainText('💪');
+  // Drawn in the app's own emoji font, whatever fonts this machine has.
+  await expect(dialog.getByText('💪', { exact: true })).toHaveCSS('font-family', 'Twemoji');
+  await expect.poll(() => fontFaceStatus(page, 'Twemoji')).toBe('loaded');
   await expect(dialog).toContainText('8 / 10');
 
   // Play Again: home as it was left, nothing entering or typing again.

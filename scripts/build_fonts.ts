@@ -1,6 +1,7 @@
 // Puts the app's font files into assets/fonts, where expo-font loads them on every platform.
 // Manrope ships as TTF; Rubik Maze is published only as WOFF, which native text cannot load, so
-// its WOFF 1.0 file is unpacked back into the TrueType file it was made from.
+// its WOFF 1.0 file is unpacked back into the TrueType file it was made from. Twemoji, a colour
+// font (COLR) that every browser draws, gives the web its emoji whatever fonts a machine has.
 //   npx tsx scripts/build_fonts.ts
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ const rubikMaze = join(
   root,
   'node_modules/@fontsource/rubik-maze/files/rubik-maze-latin-400-normal.woff',
 );
+
+const twemoji = join(root, 'node_modules/twemoji-colr-font');
 
 const manropeFaces = [
   ['500Medium/Manrope_500Medium.ttf', 'Manrope-Medium.ttf'],
@@ -99,3 +102,8 @@ const { flavor, tables } = woffTables(readFileSync(rubikMaze));
 const ttf = sfnt(flavor, tables);
 writeFileSync(join(fontDir, 'RubikMaze-Regular.ttf'), ttf);
 console.log(`RubikMaze-Regular.ttf: ${tables.length} tables, ${ttf.length} B`);
+
+// The font's licence travels with it.
+copyFileSync(join(twemoji, 'twemoji.woff2'), join(fontDir, 'Twemoji.woff2'));
+copyFileSync(join(twemoji, 'LICENSE'), join(fontDir, 'Twemoji-LICENSE.txt'));
+console.log('Twemoji.woff2: copied from twemoji-colr-font, with its licence');

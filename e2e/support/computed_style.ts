@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Opacity and transform of the element and everything around it that differ from rest:
@@ -25,4 +25,12 @@ export function backgroundBehind(locator: Locator): Promise<string | null> {
     }
     return null;
   });
+}
+
+/** How far a font family the page declared has loaded ("loaded": it draws); nothing if undeclared. */
+export function fontFaceStatus(page: Page, family: string): Promise<string | undefined> {
+  return page.evaluate((name) => {
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+    return faces.find((face) => face.family.replace(/^"|"$/g, '') === name)?.status;
+  }, family);
 }

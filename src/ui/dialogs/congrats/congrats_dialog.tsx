@@ -4,6 +4,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText, RubikMazeText } from '../../common/box_text';
+import { emojiFontFamily, loadEmojiFont } from '../../common/emoji_font';
 import { argb } from '../../common/theme/color_roles';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import {
@@ -20,6 +21,8 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
   const result = readQuizResult(request.data);
   const grade = gradeScore(result.score, result.total);
   const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
+
+  useEffect(loadEmojiFont, []);
 
   // Phones speak it here; on the web the alert role below has it read out.
   useEffect(() => {
@@ -85,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emoji: { fontSize: 30 },
+  emoji: { fontSize: 30, fontFamily: emojiFontFamily },
   score: { textAlign: 'center', marginVertical: 20 },
   playAgain: {
     height: 50,
