@@ -4,8 +4,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { encodePng, type Bitmap } from './png_encoder';
+import sharp, { type Sharp } from 'sharp';
 
 type Rgb = readonly [number, number, number];
 
@@ -37,110 +36,122 @@ function readVector(name: string): string {
   return readFileSync(join(vectorDir, `${name}.svg`), 'utf8');
 }
 
-function render(svg: string, height: number): Bitmap {
+function render(svg: string, height: number): Sharp {
   const image = new Resvg(svg, {
     fitTo: { mode: 'height', value: height },
     font: { loadSystemFonts: false },
   }).render();
-  const rgba = new Uint8Array(image.pixels);
-  // resvg hands back premultiplied pixels; PNG wants straight alpha.
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3];
-    if (a === 0) {
-      rgba[i] = rgba[i + 1] = rgba[i + 2] = 0;
-    } else if (a < 255) {
-      for (let c = 0; c < 3; c++) rgba[i + c] = Math.min(255, Math.round((rgba[i + c] * 255) / a));
-    }
-  }
-  return { width: image.width, height: image.height, rgba };
+  return sharp(image.pixels, {
+    raw: { width: image.width, height: image.height, channels: 4, premultiplied: true },
+  });
 }
 
 // Every pixel takes the colour and keeps its own alpha, as the app tints the logo.
-function tint(bitmap: Bitmap, colour: Rgb): Bitmap {
-  const rgba = new Uint8Array(bitmap.rgba);
-  for (let i = 0; i < rgba.length; i += 4) {
-    if (rgba[i + 3] === 0) continue;
-    [rgba[i], rgba[i + 1], rgba[i + 2]] = colour;
-  }
-  return { ...bitmap, rgba };
-}
-
-// Source-over compositing of src onto dst, src's top-left corner at (left, top).
-function paste(dst: Bitmap, src: Bitmap, left: number, top: number): void {
-  for (let y = 0; y < src.height; y++) {
-    for (let x = 0; x < src.width; x++) {
-      const s = (y * src.width + x) * 4;
-      const d = ((y + top) * dst.width + x + left) * 4;
-      const sa = src.rgba[s + 3] / 255;
-      if (sa === 0) continue;
-      const da = (dst.rgba[d + 3] / 255) * (1 - sa);
-      const outA = sa + da;
-      for (let c = 0; c < 3; c++) {
-        dst.rgba[d + c] = Math.round((src.rgba[s + c] * sa + dst.rgba[d + c] * da) / outA);
-      }
-      dst.rgba[d + 3] = Math.round(outA * 255);
-    }
-  }
+async function tint(picture: Sharp, [r, g, b]: Rgb): Promise<Sharp> {
+  const { data: alpha, info } = await picture
+    .extractChannel(3)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } }).joinChannel(
+    alpha,
+    { raw: { width, height, channels: 1 } },
+  );
 }
 
 // lift raises the mark a little: the bird makes the logo top-heavy, so true centre looks low.
-function centred(background: Bitmap, mark: Bitmap, lift = 0): Bitmap {
-  const out = { ...background, rgba: new Uint8Array(background.rgba) };
-  const left = Math.round((out.width - mark.width) / 2);
-  const top = Math.round((out.height - mark.height) / 2) - lift;
-  paste(out, mark, left, top);
-  return out;
+async function centred(background: Sharp, mark: Sharp, lift = 0): Promise<Sharp> {
+  const [back, front] = await Promise.all([background.png().toBuffer(), mark.png().toBuffer()]);
+  const [outer, inner] = await Promise.all([sharp(back).metadata(), sharp(front).metadata()]);
+  const left = Math.round((outer.width - inner.width) / 2);
+  const top = Math.round((outer.height - inner.height) / 2) - lift;
+  return sharp(back).composite([{ input: front, left, top }]);
 }
 
-function blank(size: number): Bitmap {
-  return { width: size, height: size, rgba: new Uint8Array(size * size * 4) };
+function blank(size: number): Sharp {
+  return sharp({
+    create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  });
 }
 
 function hex([r, g, b]: Rgb): string {
   return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
-function save(file: string, bitmap: Bitmap): void {
-  const png = encodePng(bitmap);
-  writeFileSync(join(imageDir, file), png);
-  console.log(
-    `${file.padEnd(26)} ${`${bitmap.width}x${bitmap.height}`.padEnd(10)} ${png.length} B`,
+// Equal as drawn: the colour hidden under a fully transparent pixel does not count.
+async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
+  const [left, right] = await Promise.all(
+    [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer()),
   );
+  for (let i = 0; i < left.length; i += 4) {
+    const alpha = left[i + 3];
+    if (alpha !== right[i + 3]) return false;
+    for (let c = 0; c < 3; c++) {
+      if (Math.round((left[i + c] * alpha) / 255) !== Math.round((right[i + c] * alpha) / 255)) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+// The pictures have few colours, so most fit a palette exactly; the others stay truecolour.
+async function losslessPng(picture: Sharp): Promise<Buffer> {
+  const truecolour = await picture.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  const palette = await sharp(truecolour)
+    .png({ palette: true, quality: 100, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  const exact = palette.length < truecolour.length && (await samePixels(palette, truecolour));
+  return exact ? palette : truecolour;
+}
+
+async function save(file: string, picture: Sharp | Promise<Sharp>): Promise<void> {
+  const png = await losslessPng(await picture);
+  writeFileSync(join(imageDir, file), png);
+  const { width, height } = await sharp(png).metadata();
+  console.log(`${file.padEnd(26)} ${`${width}x${height}`.padEnd(10)} ${png.length} B`);
 }
 
 function densityName(name: string, density: number): string {
   return density === 1 ? `${name}.png` : `${name}@${density}x.png`;
 }
 
-for (const name of pictures) {
-  const svg = readVector(name);
-  for (const d of densities) save(densityName(name, d), render(svg, pictureHeight * d));
+async function main(): Promise<void> {
+  for (const name of pictures) {
+    const svg = readVector(name);
+    for (const d of densities) await save(densityName(name, d), render(svg, pictureHeight * d));
+  }
+
+  const logo = readVector('logo');
+  for (const d of densities) {
+    await save(densityName('logo_transparent', d), tint(render(logo, logoHeight * d), primary));
+  }
+
+  // Full bleed: iOS and Android cut the corners themselves; the soft disc gives the rounded look.
+  const iconBackground = render(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+      <rect width="1024" height="1024" fill="${hex(primary)}"/>
+      <circle cx="512" cy="512" r="420" fill="#FFFFFF" fill-opacity="0.08"/>
+    </svg>`,
+    1024,
+  );
+  await save('icon.png', centred(iconBackground, await tint(render(logo, 600), white), 8));
+
+  // Android masks the foreground to a circle of 66/108 of its side: the logo stays inside it.
+  await save('adaptive_icon.png', centred(blank(1024), await tint(render(logo, 420), white), 6));
+
+  await save('splash_icon.png', centred(blank(400), await tint(render(logo, 340), primary)));
+
+  const faviconBackground = render(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <rect width="48" height="48" rx="11" fill="${hex(primary)}"/>
+    </svg>`,
+    48,
+  );
+  await save('favicon.png', centred(faviconBackground, await tint(render(logo, 36), white)));
 }
 
-const logo = readVector('logo');
-for (const d of densities) {
-  save(densityName('logo_transparent', d), tint(render(logo, logoHeight * d), primary));
-}
-
-// Full bleed: iOS and Android cut the corners themselves; the soft disc gives the rounded look.
-const iconBackground = render(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
-    <rect width="1024" height="1024" fill="${hex(primary)}"/>
-    <circle cx="512" cy="512" r="420" fill="#FFFFFF" fill-opacity="0.08"/>
-  </svg>`,
-  1024,
-);
-save('icon.png', centred(iconBackground, tint(render(logo, 600), white), 8));
-
-// Android masks the foreground to a circle of 66/108 of its side: the logo stays inside it.
-save('adaptive_icon.png', centred(blank(1024), tint(render(logo, 420), white), 6));
-
-save('splash_icon.png', centred(blank(400), tint(render(logo, 340), primary)));
-
-const faviconBackground = render(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
-    <rect width="48" height="48" rx="11" fill="${hex(primary)}"/>
-  </svg>`,
-  48,
-);
-save('favicon.png', centred(faviconBackground, tint(render(logo, 36), white)));
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -27,6 +27,8 @@ import { BuildEnvironment, DotEnv } from './utils/env';
 
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
+// The route table holds no state, so one serves the whole run and every theme change.
+const router = new StackedRouter();
 
 // Every run starts on the startup page; the address only shows the page's route name.
 const linking: LinkingOptions<StackParams> = {
@@ -56,8 +58,7 @@ function AppShell() {
   const { appName } = BuildEnvironment.instance;
   const [navigationService] = useState(() => locator.get(NavigationService));
   const { navigatorKey, observeRoute } = navigationService;
-  const router = new StackedRouter();
-  navigationService.installRouter(router);
+  useLayoutEffect(() => navigationService.installRouter(router), [navigationService]);
 
   return (
     <ThemeChangeFade background={theme.colors.background}>

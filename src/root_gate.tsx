@@ -1,12 +1,15 @@
 import type { ComponentType, ReactElement } from 'react';
-import { createElement, useSyncExternalStore } from 'react';
+import { StrictMode, createElement, useSyncExternalStore } from 'react';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
 /** Puts the app's root on screen once start-up has finished. */
 export function showRoot(component: ComponentType): void {
-  root = createElement(component);
+  // Development builds run React's extra checks on the whole app.
+  root = __DEV__
+    ? createElement(StrictMode, null, createElement(component))
+    : createElement(component);
   for (const listener of listeners) listener();
 }
 

@@ -2,7 +2,9 @@ import type { ListenableService, Listener } from './listenable_service';
 
 /**
  * State holder of one view. Notifies its view after each change; after disposal
- * notifications are dropped. Listens to the services it is given for its whole life.
+ * notifications are dropped. Follows the services it is given while a view is
+ * subscribed, so building one has no side effects and a view model that is never
+ * shown holds nothing.
  */
 export class BaseViewModel {
   private readonly viewListeners = new Set<Listener>();
@@ -10,9 +12,7 @@ export class BaseViewModel {
   private disposed = false;
   private version = 0;
 
-  constructor(private readonly listenedServices: readonly ListenableService[] = []) {
-    for (const service of listenedServices) service.addListener(this.onServiceChange);
-  }
+  constructor(private readonly listenedServices: readonly ListenableService[] = []) {}
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -22,9 +22,12 @@ export class BaseViewModel {
   readonly getSnapshot = (): number => this.version;
 
   readonly subscribe = (listener: Listener): (() => void) => {
+    if (this.disposed) return () => undefined;
     this.viewListeners.add(listener);
+    if (this.viewListeners.size === 1) this.followServices(true);
     return () => {
-      this.viewListeners.delete(listener);
+      if (!this.viewListeners.delete(listener)) return;
+      if (this.viewListeners.size === 0) this.followServices(false);
     };
   };
 
@@ -37,7 +40,14 @@ export class BaseViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const service of this.listenedServices) service.removeListener(this.onServiceChange);
+    if (this.viewListeners.size > 0) this.followServices(false);
     this.viewListeners.clear();
+  }
+
+  private followServices(follow: boolean): void {
+    for (const service of this.listenedServices) {
+      if (follow) service.addListener(this.onServiceChange);
+      else service.removeListener(this.onServiceChange);
+    }
   }
 }

@@ -2,12 +2,13 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { StackedRouter } from '../app/app.router';
 import { QuizViewArguments } from '../app/quiz_view_arguments';
 import type { RouteParams } from '../app/route_names';
 import { NavigationService } from './navigation_service';
+import { renderStrict } from '../test_support/render_strict';
 
 type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
@@ -22,7 +23,7 @@ const pageNames = ['/startup-view', '/home-view', '/quiz-view'];
 async function mountApp(): Promise<NavigationService> {
   const service = new NavigationService();
   service.installRouter(new StackedRouter());
-  await render(
+  await renderStrict(
     <NavigationContainer
       ref={service.navigatorKey}
       onReady={service.observeRoute}

@@ -1,4 +1,3 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { ConnectivityMonitor } from '../platform/connectivity_monitor';
 import { ConnectivityProvider } from '../ui/common/connectivity/connectivity_provider';
 import { ThemeProvider } from '../ui/common/theme/theme_provider';
 import { themePreferences } from '../ui/common/theme/theme_preferences';
+import { renderStrict } from './render_strict';
 
 /** A network the test switches on and off; the monitor sees it at its next check. */
 export class FakeNetwork implements ConnectivityChecks {
@@ -27,7 +27,7 @@ const initialMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export interface AppRender extends Awaited<ReturnType<typeof render>> {
+export interface AppRender extends Awaited<ReturnType<typeof renderStrict>> {
   network: FakeNetwork;
   monitor: ConnectivityMonitor;
 }
@@ -43,7 +43,7 @@ export async function renderWithApp(
   await themePreferences.load();
   const network = new FakeNetwork(online);
   const monitor = new ConnectivityMonitor({ probes: ['http://127.0.0.1/'], checks: network });
-  const result = await render(
+  const result = await renderStrict(
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <ThemeProvider>
         <ConnectivityProvider monitor={monitor}>{ui}</ConnectivityProvider>

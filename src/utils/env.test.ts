@@ -38,7 +38,11 @@ describe('parseEnv', () => {
     ['an unquoted value ends at its first "#"', 'A=a#b', [['A', 'a']]],
     ['a "#" followed by a quotation mark is no comment', 'A="x#y" # it\'s kept', [['A', 'x#y']]],
     ['the first "#" free of later quotes starts the comment', "A='a#b' # note", [['A', 'a#b']]],
-    ['an unquoted value cut where step 5 kept a "#"', 'A=x#"y', [['A', 'x']]],
+    [
+      'an unquoted value still ends at a "#" that a lone quotation mark follows',
+      'A=x#"y',
+      [['A', 'x']],
+    ],
     [
       'export and one space go, even from a longer word',
       'exporter=1\nexport  B=2\nexport=3',

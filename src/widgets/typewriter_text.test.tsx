@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TypewriterText, graphemes, typewriterFrame } from './typewriter_text';
+import { renderStrict } from '../test_support/render_strict';
 
 describe('typewriterFrame', () => {
   // "Hello": 5 characters and 8 blink steps, so step k sits at t = k / 13.
@@ -52,7 +53,9 @@ describe('TypewriterText', () => {
 
   it('types, blinks, pauses with the cursor hidden and then calls back once', async () => {
     const onComplete = jest.fn();
-    await render(<TypewriterText text="Hello" stepMs={100} style={{}} onComplete={onComplete} />);
+    await renderStrict(
+      <TypewriterText text="Hello" stepMs={100} style={{}} onComplete={onComplete} />,
+    );
 
     expect(onScreen('Hello')).toEqual({ typed: '', cursor: 'none' });
     await advance(50);
@@ -87,7 +90,7 @@ describe('TypewriterText', () => {
   it('keeps typing where it was when re-rendered, and calls the latest callback', async () => {
     const first = jest.fn();
     const latest = jest.fn();
-    await render(<TypewriterText text="Hello" stepMs={100} style={{}} onComplete={first} />);
+    await renderStrict(<TypewriterText text="Hello" stepMs={100} style={{}} onComplete={first} />);
     await advance(350);
 
     await screen.rerender(

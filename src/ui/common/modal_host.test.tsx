@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { DialogService } from '../../platform/dialog_service';
 import type { ModalProps, ModalResponse } from '../../platform/modal_service';
 import { ModalHost } from './modal_host';
+import { renderStrict } from '../../test_support/render_strict';
 
 /** A dialog that shows its request's data and hands back a confirmed response on "OK". */
 function ScoreDialog({ request, completer }: ModalProps<string>) {
@@ -19,7 +20,7 @@ function ScoreDialog({ request, completer }: ModalProps<string>) {
 async function showHost() {
   const service = new DialogService();
   service.registerBuilders(new Map([['congrats', (props) => <ScoreDialog {...props} />]]));
-  await render(<ModalHost service={service} placement="center" />);
+  await renderStrict(<ModalHost service={service} placement="center" />);
   return service;
 }
 

@@ -16,18 +16,16 @@ import {
 
 /** The results of a quiz, graded in words and an emoji, with the way back to the categories. */
 export function CongratsDialog({ request, completer }: ModalProps<string>) {
-  useViewModel(() => new CongratsDialogModel());
   const { colors } = useAppTheme();
   const result = readQuizResult(request.data);
   const grade = gradeScore(result.score, result.total);
   const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
-
+  // Phones speak it once as the dialog opens; on the web the alert role below has it read out.
+  useViewModel(
+    () => new CongratsDialogModel(),
+    () => AccessibilityInfo.announceForAccessibility(announcement),
+  );
   useEffect(loadEmojiFont, []);
-
-  // Phones speak it here; on the web the alert role below has it read out.
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(announcement);
-  }, [announcement]);
 
   return (
     <View

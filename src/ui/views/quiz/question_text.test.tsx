@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import type { LineCounterProps } from './line_counter';
 import { QuestionText } from './question_text';
+import { renderStrict } from '../../../test_support/render_strict';
 
 /** Stands in for the platform's text layout: reports a line count fixed per text. */
 function standInCounter(linesOf: Record<string, number>, seen: LineCounterProps[] = []) {
@@ -26,7 +27,7 @@ test.each([
   [8, 30],
   [12, 30],
 ])('a question of %i lines at size 30 is shown at %i', async (lines, size) => {
-  await render(
+  await renderStrict(
     <QuestionText
       text="Which planet?"
       width={350}
@@ -43,7 +44,7 @@ test('is measured at its width and measured again for the next question', async 
   const view = (text: string) => (
     <QuestionText text={text} width={350} color="#081e27" lineCounter={counter} />
   );
-  await render(view('short'));
+  await renderStrict(view('short'));
   expect(shown('short')).toHaveStyle({ fontSize: 30 });
   expect(seen.at(-1)).toMatchObject({ text: 'short', width: 350 });
 
@@ -53,7 +54,7 @@ test('is measured at its width and measured again for the next question', async 
 });
 
 test('stays unseen until its width is known', async () => {
-  await render(
+  await renderStrict(
     <QuestionText
       text="Which planet?"
       width={0}

@@ -173,7 +173,8 @@ export class QuizViewModel extends BaseViewModel {
       throw new Error(`The question at index ${this.questionIndex} lacks its answers.`);
     }
     this.question = question;
-    // The record's own list becomes the choices on screen, so it is changed in place.
+    // The tiles show the question's own answer list, so the right answer joins it there
+    // and the list is mixed where it stands.
     answers.push(rightAnswer);
     shuffleInPlace(answers, this.newRandomSource());
     this.rightIndex = answers.indexOf(rightAnswer);
@@ -218,7 +219,7 @@ function isPlayable(question: QuizModel): boolean {
   return question.rightAnswer !== undefined && question.wrongAnswers !== undefined;
 }
 
-/** Fisher-Yates: for k from the length down to 2, swap the entries at k-1 and a uniform j below k. */
+/** Mixes the list where it stands, every order equally likely, drawing from the given source. */
 function shuffleInPlace<T>(items: T[], random: RandomSource): void {
   for (let k = items.length; k >= 2; k--) {
     const j = Math.floor(random() * k);
