@@ -95,6 +95,14 @@ describe('the bank check', () => {
       'general_knowledge.json #1 "Not counting jokers, a standard deck holds how many cards?" nearly repeats',
     ],
     [
+      'no near-duplicate questions',
+      inFile('geography.json', [
+        choice('What is the currency of Japan?', 'The yen'),
+        choice('The yen is the currency of which country?', 'Japan'),
+      ]),
+      'geography.json #1 "The yen is the currency of which country?" nearly repeats',
+    ],
+    [
       'no right answer among the wrong ones',
       inFile('entertainment.json', [
         choice('Who directed "Jaws"?', 'Steven Spielberg', [

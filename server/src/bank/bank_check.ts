@@ -95,17 +95,20 @@ function profile(entry: BankEntry): Profile {
   return { entry, text: foldText(question), words: contentWords(question), answer: correctAnswer };
 }
 
+const sameAnswer = (a: Profile, b: Profile, similarity: number) =>
+  foldText(a.answer) === foldText(b.answer) && similarity >= SIMILARITY.sameAnswer;
+
+// Each asks for what the other names: "the currency of Japan" and "the yen is of which country".
+const reversed = (a: Profile, b: Profile) =>
+  containsWords(a.text, answerWords(b.answer)) && containsWords(b.text, answerWords(a.answer));
+
 function nearDuplicate(a: Profile, b: Profile): boolean {
   if (a.text === b.text) return false;
   const similarity = jaccard(a.words, b.words);
   if (similarity >= SIMILARITY.anyAnswer) return true;
   const [typeA, typeB] = [a.entry.question.type, b.entry.question.type];
   if (typeA === typeB) {
-    return (
-      typeA === 'multiple' &&
-      foldText(a.answer) === foldText(b.answer) &&
-      similarity >= SIMILARITY.sameAnswer
-    );
+    return typeA === 'multiple' && (sameAnswer(a, b, similarity) || reversed(a, b));
   }
   const [choice, statement] = typeA === 'multiple' ? [a, b] : [b, a];
   if (!containsWords(statement.text, answerWords(choice.answer))) return false;
