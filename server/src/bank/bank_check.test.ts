@@ -88,6 +88,21 @@ describe('the bank check', () => {
     ],
     [
       'no near-duplicate questions',
+      [
+        ...inFile('history.json', [
+          choice(
+            'In which year was the United States Declaration of Independence adopted?',
+            '1776',
+          ),
+        ]),
+        ...inFile('politics.json', [
+          choice('In which year was the US Declaration of Independence adopted?', '1776'),
+        ]),
+      ],
+      'politics.json #0 "In which year was the US Declaration of Independence adopted?" nearly repeats',
+    ],
+    [
+      'no near-duplicate questions',
       inFile('general_knowledge.json', [
         choice('How many cards are in a standard deck, not counting jokers?', '52'),
         choice('Not counting jokers, a standard deck holds how many cards?', 'Fifty-two'),

@@ -54,11 +54,19 @@ const stopWords = new Set(
   ).split(' '),
 );
 
-// Content words with a plural "s" dropped, so "hearts" meets "heart".
+// Short forms that questions use interchangeably with the full name.
+const shortForms: Record<string, string> = {
+  us: 'united states',
+  usa: 'united states',
+  uk: 'united kingdom',
+};
+
+// Content words with short forms spelled out and a plural "s" dropped, so "hearts" meets "heart".
 function contentWords(text: string): Set<string> {
   return new Set(
     foldText(text)
       .split(' ')
+      .flatMap((word) => (shortForms[word] ?? word).split(' '))
       .filter((word) => word !== '' && !stopWords.has(word))
       .map((word) => (word.length > 3 && /[^s]s$/.test(word) ? word.slice(0, -1) : word)),
   );
