@@ -118,6 +118,14 @@ describe('the bank check', () => {
       'geography.json #1 "The yen is the currency of which country?" nearly repeats',
     ],
     [
+      'no near-duplicate questions',
+      inFile('mythology.json', [
+        choice('Who is the Greek goddess of the hunt?', 'Artemis'),
+        choice('Which Roman goddess of the hunt matches the Greek goddess Artemis?', 'Diana'),
+      ]),
+      'mythology.json #1 "Which Roman goddess of the hunt matches the Greek goddess Artemis?" nearly repeats mythology.json #0',
+    ],
+    [
       'no right answer among the wrong ones',
       inFile('entertainment.json', [
         choice('Who directed "Jaws"?', 'Steven Spielberg', [

@@ -39,8 +39,9 @@ export function foldText(text: string): string {
     .trim();
 }
 
+// Both sides already folded.
 function containsWords(text: string, words: string): boolean {
-  return words !== '' && ` ${foldText(text)} `.includes(` ${words} `);
+  return words !== '' && ` ${text} `.includes(` ${words} `);
 }
 
 // An answer as it would appear inside a sentence: "The Beatles" shows as "Beatles".
@@ -85,9 +86,9 @@ export const SIMILARITY = {
   anyAnswer: 0.7,
   // Two multiple-choice questions with the same right answer.
   sameAnswer: 0.6,
-  // A true/false statement that names a multiple-choice question's right answer,
+  // A question that names a multiple-choice question's right answer,
   // compared without the answer's own words.
-  statementNamesAnswer: 0.4,
+  namesAnswer: 0.4,
 };
 
 // What the comparison needs of one question, worked out once for all pairs.
@@ -96,33 +97,48 @@ interface Profile {
   text: string;
   words: Set<string>;
   answer: string;
+  answerWords: Set<string>;
 }
 
 function profile(entry: BankEntry): Profile {
   const { question, correctAnswer } = entry.question;
-  return { entry, text: foldText(question), words: contentWords(question), answer: correctAnswer };
+  return {
+    entry,
+    text: foldText(question),
+    words: contentWords(question),
+    answer: answerWords(correctAnswer),
+    answerWords: contentWords(correctAnswer),
+  };
 }
 
 const sameAnswer = (a: Profile, b: Profile, similarity: number) =>
-  foldText(a.answer) === foldText(b.answer) && similarity >= SIMILARITY.sameAnswer;
+  a.answer === b.answer && similarity >= SIMILARITY.sameAnswer;
 
 // Each asks for what the other names: "the currency of Japan" and "the yen is of which country".
 const reversed = (a: Profile, b: Profile) =>
-  containsWords(a.text, answerWords(b.answer)) && containsWords(b.text, answerWords(a.answer));
+  containsWords(a.text, b.answer) && containsWords(b.text, a.answer);
 
 function nearDuplicate(a: Profile, b: Profile): boolean {
   if (a.text === b.text) return false;
   const similarity = jaccard(a.words, b.words);
   if (similarity >= SIMILARITY.anyAnswer) return true;
   const [typeA, typeB] = [a.entry.question.type, b.entry.question.type];
-  if (typeA === typeB) {
-    return typeA === 'multiple' && (sameAnswer(a, b, similarity) || reversed(a, b));
+  if (
+    typeA === 'multiple' &&
+    typeB === 'multiple' &&
+    (sameAnswer(a, b, similarity) || reversed(a, b))
+  ) {
+    return true;
   }
-  const [choice, statement] = typeA === 'multiple' ? [a, b] : [b, a];
-  if (!containsWords(statement.text, answerWords(choice.answer))) return false;
-  const answer = contentWords(choice.answer);
-  const rest = new Set([...statement.words].filter((word) => !answer.has(word)));
-  return jaccard(choice.words, rest) >= SIMILARITY.statementNamesAnswer;
+  return namesAnswerOf(a, b) || namesAnswerOf(b, a);
+}
+
+// The other question names this one's right answer while asking about the same thing.
+function namesAnswerOf(choice: Profile, other: Profile): boolean {
+  if (choice.entry.question.type !== 'multiple') return false;
+  if (!containsWords(other.text, choice.answer)) return false;
+  const rest = new Set([...other.words].filter((word) => !choice.answerWords.has(word)));
+  return jaccard(choice.words, rest) >= SIMILARITY.namesAnswer;
 }
 
 function duplicateFaults(entries: readonly BankEntry[]): string[] {
@@ -175,7 +191,7 @@ function giveawayFaults(entries: readonly BankEntry[]): string[] {
     .filter(
       ({ question }) =>
         question.type === 'multiple' &&
-        containsWords(question.question, answerWords(question.correctAnswer)),
+        containsWords(foldText(question.question), answerWords(question.correctAnswer)),
     )
     .map((entry) => `${place(entry)} contains its right answer "${entry.question.correctAnswer}"`);
 }
