@@ -23,10 +23,10 @@ describe('the shipped question bank', () => {
   });
 
   it.each(CATEGORY_TITLES)(
-    'holds at least 60 questions on %s, mixed in kind and difficulty',
+    'holds at least 200 questions on %s, mixed in kind and difficulty',
     (title) => {
       const own = questions.filter((q) => q.category === title);
-      expect(own.length).toBeGreaterThanOrEqual(60);
+      expect(own.length).toBeGreaterThanOrEqual(200);
       const multiple = own.filter((q) => q.type === 'multiple').length;
       expect(multiple).toBeGreaterThan(own.length / 2);
       expect(multiple).toBeLessThan(own.length);
