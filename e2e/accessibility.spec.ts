@@ -28,7 +28,9 @@ function isAccepted(finding: Finding): boolean {
 /** Checks the page as it stands; soft, so that one run reports every screen. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
-  console.log(`axe ${test.info().titlePath.slice(-2).join(' ')}, ${screen}: ${summarise(findings)}`);
+  console.log(
+    `axe ${test.info().titlePath.slice(-2).join(' ')}, ${screen}: ${summarise(findings)}`,
+  );
   const grave = findings.filter(
     (finding) =>
       (finding.impact === 'critical' || finding.impact === 'serious') && !isAccepted(finding),

@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Page as AxePage } from 'playwright-core';
 
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 
@@ -24,7 +25,8 @@ interface ContrastData {
 export async function axeFindings(page: Page): Promise<Finding[]> {
   let done = false;
   // In the page itself: the default finishes in a second page, which the clock also holds.
-  const analysis = new AxeBuilder({ page })
+  // The same page; axe names it by the types of the top-level playwright-core, a later release.
+  const analysis = new AxeBuilder({ page: page as unknown as AxePage })
     .setLegacyMode()
     .analyze()
     .finally(() => (done = true));
@@ -33,8 +35,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-        | ContrastData
-        | undefined;
+        ContrastData | undefined;
       return {
         rule: violation.id,
         impact: (node.impact ?? violation.impact ?? 'minor') as Impact,
