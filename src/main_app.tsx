@@ -16,6 +16,7 @@ import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
 import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
+import { closeModalInsteadOfLeaving } from './platform/modal_back';
 import { NavigationService } from './platform/navigation_service';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
@@ -54,6 +55,9 @@ function AppShell() {
   const { appName } = BuildEnvironment.instance;
   const [navigationService] = useState(() => locator.get(NavigationService));
   const { navigatorKey, observeRoute } = navigationService;
+  const [leaveGuard] = useState(() =>
+    closeModalInsteadOfLeaving([locator.get(DialogService), locator.get(BottomSheetService)]),
+  );
   const router = new StackedRouter();
   navigationService.installRouter(router);
 
@@ -70,6 +74,7 @@ function AppShell() {
       >
         <Stack.Navigator
           initialRouteName={Routes.startupView}
+          screenListeners={{ beforeRemove: leaveGuard }}
           screenOptions={({ route }) => ({
             headerShown: false,
             // On the web a page would otherwise grow past the window and leave the

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText, RubikMazeText } from '../../common/box_text';
+import { useModalTitleId } from '../../common/modal_title';
 import { argb } from '../../common/theme/color_roles';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import {
@@ -17,6 +18,7 @@ import {
 export function CongratsDialog({ request, completer }: ModalProps<string>) {
   useViewModel(() => new CongratsDialogModel());
   const { colors } = useAppTheme();
+  const titleId = useModalTitleId();
   const result = readQuizResult(request.data);
   const grade = gradeScore(result.score, result.total);
   const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
@@ -27,16 +29,11 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
   }, [announcement]);
 
   return (
-    <View
-      style={[styles.panel, { backgroundColor: colors.background }]}
-      role="dialog"
-      aria-modal
-      aria-label={grade.title}
-    >
-      <View role="alert">
+    <View style={[styles.panel, { backgroundColor: colors.background }]}>
+      <View role="alert" style={styles.content}>
         <View style={styles.header}>
           <View style={styles.headline}>
-            {ManropeText.black(grade.title, colors.onSecondaryContainer)}
+            {ManropeText.black(grade.title, colors.onSecondaryContainer, { nativeID: titleId })}
             {ManropeText.medium(grade.message, 14, colors.onSecondaryContainer, {
               style: styles.message,
             })}
@@ -72,8 +69,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     borderRadius: 10,
-    padding: 20,
+    overflow: 'hidden',
   },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headline: { flex: 1, marginRight: 12 },
   message: { marginTop: 4 },

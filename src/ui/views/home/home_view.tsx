@@ -1,7 +1,10 @@
+import { useRef } from 'react';
+import type { View as ViewRef } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuizTopicModel } from '../../../models/quiz_topic_model';
+import { useFocusOnReturn } from '../../../platform/use_focus_on_return';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ScaleFadeIn, easeCurve, gridEntranceDelayMs } from '../../../widgets/entrance';
 import { QuizCardWidget } from '../../../widgets/quiz_card_widget';
@@ -17,6 +20,8 @@ export function HomeView() {
   const themeManager = useThemeManager();
   const dark = useThemeMode() === 'dark';
   const insets = useSafeAreaInsets();
+  const firstCard = useRef<ViewRef>(null);
+  useFocusOnReturn(firstCard);
   const { width } = useWindowDimensions();
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
 
@@ -71,6 +76,7 @@ export function HomeView() {
                   style={{ width: cellWidth, height: cellWidth / cellAspect }}
                 >
                   <Pressable
+                    ref={rowIndex === 0 && column === 0 ? firstCard : undefined}
                     role="button"
                     accessibilityLabel={topic.title}
                     onPress={() => viewModel.navigateToTakeQuiz(topic.title)}
@@ -119,7 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { flex: 1 },
-  grid: { marginTop: 24, rowGap: gap },
+  grid: { rowGap: gap },
   row: { flexDirection: 'row', columnGap: gap },
   cell: { flex: 1 },
 });

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
 import { htmlToText } from '../../../utils/html_text';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
@@ -22,6 +23,10 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
     isAnswered,
     isLastQuestion,
   } = viewModel;
+
+  // Each question, the first included, takes the focus, so that it is read before its answers.
+  const questionRef = useRef<View>(null);
+  useEffect(() => moveAccessibilityFocus(questionRef.current), [index]);
 
   const onNext = () => {
     if (isLastQuestion) void viewModel.showCompleteDialog();
@@ -57,7 +62,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
         {ManropeText.semiBold(question.category ?? '', 14, colors.onSecondaryContainer, {
           style: styles.category,
         })}
-        <View style={styles.question}>
+        <View ref={questionRef} style={styles.question} accessible tabIndex={-1}>
           <QuestionText
             text={htmlToText(question.question ?? '')}
             width={questionWidth}
