@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await screens.finish(page).click();
       await page.clock.runFor(300);
-      await expect(page.getByRole('dialog').first()).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'results dialog');
     });
 

@@ -13,6 +13,14 @@ function appRoot(): HTMLElement | null {
   return document.getElementById('root');
 }
 
+/** Inert keeps out the keyboard and the pointer; aria-hidden tells every screen reader too. */
+function setHidden(root: HTMLElement | null, hidden: boolean): void {
+  if (!root) return;
+  root.inert = hidden;
+  if (hidden) root.setAttribute('aria-hidden', 'true');
+  else root.removeAttribute('aria-hidden');
+}
+
 /** Moves the keyboard's and the screen reader's focus to the element, once no modal is open. */
 export function moveAccessibilityFocus(target: HostInstance | null): void {
   if (!target) return;
@@ -31,13 +39,13 @@ export function isolateModal(): ModalIsolation {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // Blurred first, so that the modal itself does not hand focus back to a page that has left.
   before?.blur();
-  if (root) root.inert = true;
+  setHidden(root, true);
   let released = false;
   let ended = false;
   const release = () => {
     if (released) return;
     released = true;
-    if (root && openModals === 1) root.inert = false;
+    if (openModals === 1) setHidden(root, false);
   };
   return {
     release,

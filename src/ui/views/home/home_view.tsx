@@ -11,6 +11,7 @@ import { QuizCardWidget } from '../../../widgets/quiz_card_widget';
 import { ThemeModeIcon } from '../../../widgets/theme_mode_icon';
 import { TypewriterText } from '../../../widgets/typewriter_text';
 import { ManropeText, RubikMazeText, manropeMedium } from '../../common/box_text';
+import { pageHeading } from '../../common/page_heading';
 import { useAppTheme, useThemeManager, useThemeMode } from '../../common/theme/theme_provider';
 import { HomeViewModel } from './home_viewmodel';
 
@@ -26,7 +27,7 @@ export function HomeView() {
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
       <View
         style={{
           backgroundColor: colors.background,
@@ -36,7 +37,7 @@ export function HomeView() {
         }}
       >
         <View style={styles.topBar}>
-          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, { role: 'heading' })}
+          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, pageHeading)}
           <Pressable
             role="button"
             accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
