@@ -6,6 +6,7 @@ import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText, RubikMazeText } from '../../common/box_text';
 import { useModalTitleId } from '../../common/modal_title';
 import { argb } from '../../common/theme/color_roles';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import {
   CongratsDialogModel,
@@ -19,6 +20,7 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
   useViewModel(() => new CongratsDialogModel());
   const { colors } = useAppTheme();
   const titleId = useModalTitleId();
+  const { onPrimaryFill } = useFixedColors();
   const result = readQuizResult(request.data);
   const grade = gradeScore(result.score, result.total);
   const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
@@ -55,7 +57,7 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
         onPress={() => completer({ confirmed: true })}
         style={[styles.playAgain, { backgroundColor: colors.primary }]}
       >
-        <Text style={styles.playAgainLabel}>Play Again</Text>
+        <Text style={[styles.playAgainLabel, { color: onPrimaryFill }]}>Play Again</Text>
       </Pressable>
     </View>
   );
@@ -91,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playAgainLabel: { color: argb(0xffffffff), fontSize: 16, fontWeight: '700' },
+  playAgainLabel: { fontSize: 16, fontWeight: '700' },
 });

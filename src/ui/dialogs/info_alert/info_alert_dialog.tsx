@@ -4,7 +4,7 @@ import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText } from '../../common/box_text';
 import { useModalTitleId } from '../../common/modal_title';
-import { argb } from '../../common/theme/color_roles';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { InfoAlertDialogModel } from './info_alert_dialog_model';
 
@@ -13,6 +13,7 @@ export function InfoAlertDialog({ request, completer }: ModalProps<string>) {
   useViewModel(() => new InfoAlertDialogModel());
   const { colors } = useAppTheme();
   const titleId = useModalTitleId();
+  const { onPrimaryFill } = useFixedColors();
 
   return (
     <View style={[styles.panel, { backgroundColor: colors.background }]}>
@@ -30,7 +31,7 @@ export function InfoAlertDialog({ request, completer }: ModalProps<string>) {
         onPress={() => completer({ confirmed: true })}
         style={[styles.ok, { backgroundColor: colors.primary }]}
       >
-        {ManropeText.semiBold('OK', 16, argb(0xffffffff))}
+        {ManropeText.semiBold('OK', 16, onPrimaryFill)}
       </Pressable>
     </View>
   );
