@@ -21,12 +21,14 @@ import {
  */
 const acceptedContrasts = new Set(['#ffffff on #67d3ff', '#ffffff on #f44336']);
 
-function isAccepted(finding: Finding): boolean {
-  return finding.rule === 'color-contrast' && acceptedContrasts.has(finding.colors ?? '');
-}
-
 /** Checks the page as it stands; soft, so that one run reports every screen. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
+async function expectAccessible(
+  page: Page,
+  screen: string,
+  accepted: ReadonlySet<string>,
+): Promise<void> {
+  const isAccepted = (finding: Finding) =>
+    finding.rule === 'color-contrast' && accepted.has(finding.colors ?? '');
   const findings = await axeFindings(page);
   console.log(
     `axe ${test.info().titlePath.slice(-2).join(' ')}, ${screen}: ${summarise(findings)}`,
@@ -40,21 +42,30 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft(lesser, `moderate findings on ${screen}`).toEqual([]);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(colorScheme, () => {
-    test.use({ colorScheme });
+const settings = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'dark', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+for (const { colorScheme, contrast } of settings) {
+  test.describe(contrast === 'more' ? `${colorScheme}, more contrast` : colorScheme, () => {
+    test.use({ colorScheme, contrast });
+    // With more contrast asked for, no contrast is accepted short of the standard.
+    const accepted = contrast === 'more' ? new Set<string>() : acceptedContrasts;
 
     test('every screen and phase of a quiz passes axe', async ({ page }) => {
       await stopClock(page);
       await page.goto('/');
       await expect(screens.startupCaption(page)).toBeVisible();
       await page.clock.runFor(1_000);
-      await expectAccessible(page, 'startup');
+      await expectAccessible(page, 'startup', accepted);
 
       await page.clock.runFor(6_000);
       await expect(screens.homeGreeting(page)).toBeVisible();
       await page.clock.runFor(1_600);
-      await expectAccessible(page, 'home');
+      await expectAccessible(page, 'home', accepted);
 
       // One question, so that it is also the last and "Finish" follows it.
       let answer: () => void = () => undefined;
@@ -67,31 +78,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tapCardUntilAsked(page, 'Science');
       await page.clock.runFor(pageTransitionMs);
       await expect(screens.spinner(page)).toBeVisible();
-      await expectAccessible(page, 'quiz loading');
+      await expectAccessible(page, 'quiz loading', accepted);
 
       const handled = questionsHandled(page);
       answer();
       await handled;
       await page.clock.runFor(loadingPauseMs);
       await expect(screens.countdown(page)).toBeVisible();
-      await expectAccessible(page, 'quiz countdown');
+      await expectAccessible(page, 'quiz countdown', accepted);
 
       await page.clock.runFor(countdownMs);
       await expect(screens.counter(page)).toHaveText('1 of 1');
       await page.clock.runFor(1_000);
-      await expectAccessible(page, 'quiz question open');
+      await expectAccessible(page, 'quiz question open', accepted);
 
       const { rightAnswer, answers } = shown(question);
       await answerTile(page, answers.find((text) => text !== rightAnswer) ?? '').click();
       await expect(answerTile(page, rightAnswer)).toHaveAccessibleName(
         `${rightAnswer}, right answer`,
       );
-      await expectAccessible(page, 'quiz question answered');
+      await expectAccessible(page, 'quiz question answered', accepted);
 
       await screens.finish(page).click();
       await page.clock.runFor(300);
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectAccessible(page, 'results dialog');
+      await expectAccessible(page, 'results dialog', accepted);
     });
 
     test('the error phase and the offline banner pass axe', async ({ page, guard }) => {
@@ -108,7 +119,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.clock.runFor(pageTransitionMs);
       await expect(screens.loadFailure(page)).toBeVisible();
       await expect(screens.offlineBanner(page)).toBeVisible();
-      await expectAccessible(page, 'quiz error, offline');
+      await expectAccessible(page, 'quiz error, offline', accepted);
     });
   });
 }
