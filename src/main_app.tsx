@@ -21,6 +21,7 @@ import { NavigationService } from './platform/navigation_service';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
+import { PhoneColumn } from './ui/common/phone_column';
 import { ThemeChangeFade } from './ui/common/theme/theme_change_fade';
 import { ThemeProvider, useAppTheme } from './ui/common/theme/theme_provider';
 import { BuildEnvironment, DotEnv } from './utils/env';
@@ -75,6 +76,7 @@ function AppShell() {
         <Stack.Navigator
           initialRouteName={Routes.startupView}
           screenListeners={{ beforeRemove: leaveGuard }}
+          layout={({ children }) => <PhoneColumn>{children}</PhoneColumn>}
           screenOptions={({ route }) => ({
             headerShown: false,
             // On the web a page would otherwise grow past the window and leave the

@@ -7,6 +7,7 @@ import type { ModalIsolation } from '../../platform/accessibility_focus';
 import { isolateModal } from '../../platform/accessibility_focus';
 import type { ModalService, ShownModal } from '../../platform/modal_service';
 import { ModalTitleContext } from './modal_title';
+import { PhoneColumn } from './phone_column';
 
 const fadeMs = 200;
 
@@ -77,12 +78,14 @@ export function ModalHost<V>({
     >
       <Animated.View style={[styles.fill, { opacity }]} pointerEvents={shown ? 'auto' : 'none'}>
         <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="modal-barrier" />
-        <SafeAreaView
-          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
-          pointerEvents="box-none"
-        >
-          <ModalTitleContext.Provider value={titleId}>{content.view}</ModalTitleContext.Provider>
-        </SafeAreaView>
+        <PhoneColumn>
+          <SafeAreaView
+            style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
+            pointerEvents="box-none"
+          >
+            <ModalTitleContext.Provider value={titleId}>{content.view}</ModalTitleContext.Provider>
+          </SafeAreaView>
+        </PhoneColumn>
       </Animated.View>
     </Modal>
   );

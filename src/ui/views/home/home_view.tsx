@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { View as ViewRef } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuizTopicModel } from '../../../models/quiz_topic_model';
@@ -12,6 +12,7 @@ import { ThemeModeIcon } from '../../../widgets/theme_mode_icon';
 import { TypewriterText } from '../../../widgets/typewriter_text';
 import { ManropeText, RubikMazeText, manropeMedium } from '../../common/box_text';
 import { pageHeading } from '../../common/page_heading';
+import { usePhoneColumnWidth } from '../../common/phone_column';
 import { useAppTheme, useThemeManager, useThemeMode } from '../../common/theme/theme_provider';
 import { HomeViewModel } from './home_viewmodel';
 
@@ -23,7 +24,7 @@ export function HomeView() {
   const insets = useSafeAreaInsets();
   const firstCard = useRef<ViewRef>(null);
   useFocusOnReturn(firstCard);
-  const { width } = useWindowDimensions();
+  const width = usePhoneColumnWidth();
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
 
   return (
