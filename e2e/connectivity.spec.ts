@@ -65,3 +65,47 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
     .toBe(0);
   await expect(screens.counter(page)).toHaveText('1 of 10');
 });
+
+test('a main thread held up for longer than the probes wait does not show "You are Offline!"', async ({
+  page,
+}) => {
+  await openHomeOnStoppedClock(page);
+  await tapCardUntilAsked(page, 'Science');
+  await page.clock.runFor(pageTransitionMs);
+  // Note every banner that ever shows, however briefly.
+  await page.evaluate(() => {
+    const watch = window as unknown as { bannersSeen: number };
+    watch.bannersSeen = 0;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('You are Offline!')) watch.bannersSeen++;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+
+  // Real time from here on. A probe is held on its way while the page is kept busy for 6 s,
+  // longer than a probe's 5 s time-out; its answer comes a moment after the page is free again.
+  let probing: () => void = () => undefined;
+  const probeSent = new Promise<void>((resolve) => (probing = resolve));
+  let freeAgain: () => void = () => undefined;
+  const pageFree = new Promise<void>((resolve) => (freeAgain = resolve));
+  await page.route(isHealth, async (route) => {
+    probing();
+    await pageFree;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  await page.clock.resume();
+  await probeSent;
+  await page.evaluate(() => {
+    const until = Date.now() + 6_000;
+    while (Date.now() < until) {
+      // Held up, as by a long task.
+    }
+  });
+  freeAgain();
+  // Room for the held-back probe to be judged and for two more checks.
+  await page.waitForTimeout(4_500);
+  expect(
+    await page.evaluate(() => (window as unknown as { bannersSeen: number }).bannersSeen),
+  ).toBe(0);
+  await expect(screens.offlineBanner(page)).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { isQuestionsUrl, questionsHandled } from './support/quiz_api';
+import { isQuestionsUrl, questionsHandled, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
@@ -80,4 +80,21 @@ test('no answer within 10 s leaves the quiz in its error phase, and "Try again" 
   await expect(screens.loadFailure(page)).toBeVisible();
   answerLate();
   await expectErrorThenRetry(page, /took too long/);
+});
+
+test('an answer of 5 MB ends in the error phase with a plain reason and a short log', async ({
+  page,
+}) => {
+  // As many questions as one bank might hold: 24,310 of them, some 5 MB of JSON.
+  const body = JSON.stringify(Array.from({ length: 24_310 }, (_, i) => wireQuestion(i + 1)));
+  expect(body.length).toBeGreaterThan(5_000_000);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openQuizAnsweredBy(page, (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+  const lines = logged.length;
+  expect(logged.at(-1)).toMatch(/^ERROR\[null\] => PATH: \S+\/api\/questions$/);
+  expect(lines).toBeLessThan(200);
+  await expectErrorThenRetry(page, /sent far more than a quiz/);
 });

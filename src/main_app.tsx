@@ -16,11 +16,13 @@ import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
 import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
+import { closeModalInsteadOfLeaving } from './platform/modal_back';
 import { NavigationService } from './platform/navigation_service';
 import { serviceAddress } from './platform/service_address';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
+import { PhoneColumn } from './ui/common/phone_column';
 import { ThemeChangeFade } from './ui/common/theme/theme_change_fade';
 import { ThemeProvider, useAppTheme } from './ui/common/theme/theme_provider';
 import { BuildEnvironment, DotEnv } from './utils/env';
@@ -58,6 +60,9 @@ function AppShell() {
   const { appName } = BuildEnvironment.instance;
   const [navigationService] = useState(() => locator.get(NavigationService));
   const { navigatorKey, observeRoute } = navigationService;
+  const [leaveGuard] = useState(() =>
+    closeModalInsteadOfLeaving([locator.get(DialogService), locator.get(BottomSheetService)]),
+  );
   useLayoutEffect(() => navigationService.installRouter(router), [navigationService]);
 
   return (
@@ -73,6 +78,8 @@ function AppShell() {
       >
         <Stack.Navigator
           initialRouteName={Routes.startupView}
+          screenListeners={{ beforeRemove: leaveGuard }}
+          layout={({ children }) => <PhoneColumn>{children}</PhoneColumn>}
           screenOptions={({ route }) => ({
             headerShown: false,
             // On the web a page would otherwise grow past the window and leave the

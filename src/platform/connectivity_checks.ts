@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { awakeTimeout } from './awake_timeout';
 import type { ConnectivityChecks } from './connectivity_monitor';
 
 /** Well-known public name servers, over HTTPS, for when no probes are configured. */
@@ -14,7 +15,8 @@ export const defaultProbes = [
 
 export async function probe(address: string, timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  // A busy thread is not a dead network: only time in which the answer could be taken counts.
+  const cancelTimeout = awakeTimeout(() => controller.abort(), timeoutMs);
   try {
     // Any answer at all proves the network works; no-cors lets a browser accept one from anywhere.
     await fetch(address, {
@@ -27,7 +29,7 @@ export async function probe(address: string, timeoutMs: number): Promise<boolean
   } catch {
     return false;
   } finally {
-    clearTimeout(timer);
+    cancelTimeout();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance } from 'axios';
+import type { ServerResponse } from 'http';
 import { create as createHttpClient } from 'axios';
 
 import type { LoopbackServer } from '../test_support/loopback_server';
@@ -10,10 +11,30 @@ import {
 } from '../test_support/loopback_server';
 import { BuildEnvironment } from '../utils/env';
 import { DioClient } from './dio_client';
+import { maxBodyBytes } from './guarded_fetch';
+import { maxBodyLines } from './pretty_logger';
 
 withNodeFetch();
 
 const questions = [{ question: 'Q1', correct_answer: 'A', incorrect_answers: ['B', 'C'] }];
+const range = (length: number) => Array.from({ length }, (_, i) => i);
+
+/** Sends a JSON list one entry every `everyMs`, `count` entries in all. */
+function dribble(response: ServerResponse, count: number, everyMs: number): void {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  response.write('[0');
+  let sent = 1;
+  const timer = setInterval(() => {
+    if (sent === count) {
+      clearInterval(timer);
+      response.end(']');
+      return;
+    }
+    response.write(`,${sent++}`);
+  }, everyMs);
+  response.on('close', () => clearInterval(timer));
+}
+
 let server: LoopbackServer;
 let arrivedAtStall: () => void = () => undefined;
 
@@ -58,6 +79,14 @@ beforeAll(async () => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('[');
         return;
+      case '/steady-body':
+        return dribble(response, 20, 20);
+      case '/many-lines':
+        return send(response, 200, 'application/json', JSON.stringify(range(200)));
+      case '/largest':
+        return send(response, 200, 'text/plain', 'x'.repeat(maxBodyBytes));
+      case '/too-large':
+        return send(response, 200, 'text/plain', 'x'.repeat(maxBodyBytes + 1));
       default:
         return send(response, 418, 'text/plain', 'no such route');
     }
@@ -176,6 +205,18 @@ describe('logging', () => {
     },
   );
 
+  it(`prints at most ${maxBodyLines} lines of a body, then how many it left out`, async () => {
+    const client = await preparedClient();
+    await client.get(`${server.origin}/many-lines`);
+    const block = lines().slice(lines().indexOf('╔╣ Response ║ GET ║ Status: 200 OK'));
+    const body = block.slice(block.findIndex((line) => line.startsWith('╔ Body ')) + 1);
+    // 200 entries and the two brackets, one a line.
+    expect(body.slice(0, 3)).toEqual(['║ [', '║   0,', '║   1,']);
+    expect(body[maxBodyLines]).toBe(`║ … ${202 - maxBodyLines} more lines left out`);
+    expect(body[maxBodyLines + 1]).toMatch(/^╚═+╝$/);
+    expect(body.slice(0, maxBodyLines).every((line) => line.startsWith('║ '))).toBe(true);
+  });
+
   it('keeps the decoded body of a failed response and prints it with the error', async () => {
     const client = await preparedClient();
     const error = await failure(client.get(`${server.origin}/missing`));
@@ -227,6 +268,21 @@ describe('responses', () => {
   });
 });
 
+describe('body size', () => {
+  it('takes a body of 1 MB', async () => {
+    const client = await preparedClient();
+    expect((await client.get(`${server.origin}/largest`)).data).toHaveLength(maxBodyBytes);
+  });
+
+  it('fails on a body one byte over, in the error hooks, with null in the line', async () => {
+    const client = await preparedClient();
+    const error = await failure(client.get(`${server.origin}/too-large`));
+    expect(error.code).toBe('ERR_BODY_TOO_LARGE');
+    expect(error.message).toMatch(/larger than 1048576 bytes/);
+    expect(lines().at(-1)).toBe(`ERROR[null] => PATH: ${server.origin}/too-large`);
+  });
+});
+
 describe('redirects', () => {
   it('follows five', async () => {
     const client = await preparedClient();
@@ -268,6 +324,18 @@ describe('time-outs', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes a body that keeps arriving, however long it takes in all', async () => {
+    const client = await new DioClient(createHttpClient(), {
+      connectMs: 10_000,
+      receiveMs: 200,
+    }).publicDio();
+    // Twenty pieces 20 ms apart: twice the receive time-out in all, never a tenth of it apart.
+    const started = Date.now();
+    const response = await client.get(`${server.origin}/steady-body`);
+    expect(response.data).toEqual(range(20));
+    expect(Date.now() - started).toBeGreaterThan(200);
   });
 
   it('gives up on a body that stops arriving after the receive time-out', async () => {

@@ -28,6 +28,8 @@ beforeAll(async () => {
         return send(response, 200, 'application/json', '{}');
       case '/silent':
         return;
+      case '/huge':
+        return send(response, 200, 'application/json', `[${'0,'.repeat(600_000)}0]`);
     }
   });
   BuildEnvironment.init(`${server.origin}/object`);
@@ -69,6 +71,11 @@ describe('describeFetchFailure', () => {
       'malformed JSON',
       () => failureOf(`${server.origin}/garbled`),
       'The quiz service sent something that is not a list of questions.',
+    ],
+    [
+      'a body over 1 MB',
+      () => failureOf(`${server.origin}/huge`),
+      'The quiz service sent far more than a quiz, so it was not loaded.',
     ],
     [
       'an answer that is not a list',

@@ -5,13 +5,19 @@ import { redirectMode } from './redirect_mode';
 export interface HttpTimeouts {
   /** Until the answer's status and headers arrive. */
   readonly connectMs: number;
-  /** Until the answer's body has arrived after its headers. */
+  /** The longest wait for further data of the answer's body. */
   readonly receiveMs: number;
 }
 
 export type Fetch = (input: URL | Request | string, init?: RequestInit) => Promise<Response>;
 
 export const maxRedirects = 5;
+
+/** The largest body taken: ten questions are a few kilobytes, and more would hold up the app. */
+export const maxBodyBytes = 1024 * 1024;
+
+/** The code of the failure for a body over `maxBodyBytes`. */
+export const bodyTooLargeCode = 'ERR_BODY_TOO_LARGE';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
@@ -32,7 +38,7 @@ const fetchers = new WeakMap<HttpTimeouts, Fetch>();
 
 /**
  * fetch with a connect and a receive time-out, which axios lacks (it has one overall time-out),
- * and at most five redirects, which fetch does not limit.
+ * at most five redirects, which fetch does not limit, and a body of at most `maxBodyBytes`.
  */
 export function guardedFetch(timeouts: HttpTimeouts): Fetch {
   let fetcher = fetchers.get(timeouts);
@@ -55,12 +61,7 @@ async function send(request: Request, { connectMs, receiveMs }: HttpTimeouts): P
     controller,
     `No answer within ${connectMs} ms`,
   );
-  const text = await within(
-    answer.text(),
-    receiveMs,
-    controller,
-    `The answer's body did not arrive within ${receiveMs} ms`,
-  );
+  const text = await readBody(answer, receiveMs, controller);
   return new Response(nullBodyStatuses.has(answer.status) ? null : text, {
     status: answer.status,
     statusText: answer.statusText,
@@ -88,6 +89,40 @@ async function follow(first: Request, signal: AbortSignal): Promise<Response> {
       headers: request.headers,
     });
   }
+}
+
+/** The body as text, as long as each piece follows the last within `receiveMs`. */
+async function readBody(
+  answer: Response,
+  receiveMs: number,
+  controller: AbortController,
+): Promise<string> {
+  const reader = answer.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await within(
+      reader.read(),
+      receiveMs,
+      controller,
+      `No further data of the answer's body within ${receiveMs} ms`,
+    );
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBodyBytes) {
+      const failure = new HttpFailure(
+        `The answer's body is larger than ${maxBodyBytes} bytes`,
+        bodyTooLargeCode,
+      );
+      controller.abort(failure);
+      throw failure;
+    }
+    pieces.push(decoder.decode(value, { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
 }
 
 /** Settles with `work`, or fails and aborts the request once `ms` have passed. */

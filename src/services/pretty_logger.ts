@@ -11,6 +11,9 @@ export interface PrettyLoggerOptions {
 
 type Row = readonly [name: string, value: unknown];
 
+/** Lines of a body printed at most: a huge body would flood the console and hold up the app. */
+export const maxBodyLines = 50;
+
 /**
  * Logs a framed block for each request, response and error: the address with its query, the
  * query, header and option tables, the response body expanded, and the error.
@@ -86,7 +89,14 @@ export class PrettyLogger {
   private body(data: unknown): string[] {
     if (data === undefined || data === '') return [];
     const text = typeof data === 'string' ? data : JSON.stringify(data, null, 2);
-    return [this.top('Body'), ...this.wrap('║ ', text), this.bottom()];
+    const lines = this.wrap('║ ', text);
+    const leftOut = lines.length - maxBodyLines;
+    return [
+      this.top('Body'),
+      ...lines.slice(0, maxBodyLines),
+      ...(leftOut > 0 ? [`║ … ${leftOut} more ${leftOut === 1 ? 'line' : 'lines'} left out`] : []),
+      this.bottom(),
+    ];
   }
 
   private top(title: string): string {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText } from '../../common/box_text';
+import { useModalTitleId } from '../../common/modal_title';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { NoticeSheetModel } from './notice_sheet_model';
 
@@ -10,15 +11,15 @@ import { NoticeSheetModel } from './notice_sheet_model';
 export function NoticeSheet({ request, completer }: ModalProps<string>) {
   useViewModel(() => new NoticeSheetModel());
   const { colors } = useAppTheme();
+  const titleId = useModalTitleId();
 
   return (
-    <View
-      style={[styles.sheet, { backgroundColor: colors.background }]}
-      role="dialog"
-      aria-modal
-      aria-label={request.title}
-    >
-      {request.title ? ManropeText.semiBold(request.title, 18, colors.onSecondaryContainer) : null}
+    <View style={[styles.sheet, { backgroundColor: colors.background }]}>
+      {request.title
+        ? ManropeText.semiBold(request.title, 18, colors.onSecondaryContainer, {
+            nativeID: titleId,
+          })
+        : null}
       {request.description
         ? ManropeText.medium(request.description, 14, colors.onSecondaryContainer, {
             style: styles.description,

@@ -5,7 +5,9 @@ import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText, RubikMazeText } from '../../common/box_text';
 import { emojiFontFamily, loadEmojiFont } from '../../common/emoji_font';
+import { useModalTitleId } from '../../common/modal_title';
 import { argb } from '../../common/theme/color_roles';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import {
   CongratsDialogModel,
@@ -17,6 +19,8 @@ import {
 /** The results of a quiz, graded in words and an emoji, with the way back to the categories. */
 export function CongratsDialog({ request, completer }: ModalProps<string>) {
   const { colors } = useAppTheme();
+  const titleId = useModalTitleId();
+  const { onPrimaryFill } = useFixedColors();
   const result = readQuizResult(request.data);
   const grade = gradeScore(result.score, result.total);
   const announcement = `${grade.title} Your score: ${result.score} out of ${result.total}.`;
@@ -28,16 +32,11 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
   useEffect(loadEmojiFont, []);
 
   return (
-    <View
-      style={[styles.panel, { backgroundColor: colors.background }]}
-      role="dialog"
-      aria-modal
-      aria-label={grade.title}
-    >
-      <View role="alert">
+    <View style={[styles.panel, { backgroundColor: colors.background }]}>
+      <View role="alert" style={styles.content}>
         <View style={styles.header}>
           <View style={styles.headline}>
-            {ManropeText.black(grade.title, colors.onSecondaryContainer)}
+            {ManropeText.black(grade.title, colors.onSecondaryContainer, { nativeID: titleId })}
             {ManropeText.medium(grade.message, 14, colors.onSecondaryContainer, {
               style: styles.message,
             })}
@@ -59,7 +58,7 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
         onPress={() => completer({ confirmed: true })}
         style={[styles.playAgain, { backgroundColor: colors.primary }]}
       >
-        <Text style={styles.playAgainLabel}>Play Again</Text>
+        <Text style={[styles.playAgainLabel, { color: onPrimaryFill }]}>Play Again</Text>
       </Pressable>
     </View>
   );
@@ -73,8 +72,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     borderRadius: 10,
-    padding: 20,
+    overflow: 'hidden',
   },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headline: { flex: 1, marginRight: 12 },
   message: { marginTop: 4 },
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playAgainLabel: { color: argb(0xffffffff), fontSize: 16, fontWeight: '700' },
+  playAgainLabel: { fontSize: 16, fontWeight: '700' },
 });

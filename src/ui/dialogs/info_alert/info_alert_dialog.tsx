@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ModalProps } from '../../../platform/modal_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ManropeText } from '../../common/box_text';
-import { argb } from '../../common/theme/color_roles';
+import { useModalTitleId } from '../../common/modal_title';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { InfoAlertDialogModel } from './info_alert_dialog_model';
 
@@ -11,15 +12,14 @@ import { InfoAlertDialogModel } from './info_alert_dialog_model';
 export function InfoAlertDialog({ request, completer }: ModalProps<string>) {
   useViewModel(() => new InfoAlertDialogModel());
   const { colors } = useAppTheme();
+  const titleId = useModalTitleId();
+  const { onPrimaryFill } = useFixedColors();
 
   return (
-    <View
-      style={[styles.panel, { backgroundColor: colors.background }]}
-      role="alertdialog"
-      aria-modal
-      aria-label={request.title}
-    >
-      {request.title ? ManropeText.black(request.title, colors.onSecondaryContainer) : null}
+    <View style={[styles.panel, { backgroundColor: colors.background }]}>
+      {request.title
+        ? ManropeText.black(request.title, colors.onSecondaryContainer, { nativeID: titleId })
+        : null}
       {request.description
         ? ManropeText.medium(request.description, 14, colors.onSecondaryContainer, {
             style: styles.description,
@@ -31,7 +31,7 @@ export function InfoAlertDialog({ request, completer }: ModalProps<string>) {
         onPress={() => completer({ confirmed: true })}
         style={[styles.ok, { backgroundColor: colors.primary }]}
       >
-        {ManropeText.semiBold('OK', 16, argb(0xffffffff))}
+        {ManropeText.semiBold('OK', 16, onPrimaryFill)}
       </Pressable>
     </View>
   );

@@ -1,13 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef } from 'react';
+import type { View as ViewRef } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuizTopicModel } from '../../../models/quiz_topic_model';
+import { useFocusOnReturn } from '../../../platform/use_focus_on_return';
 import { useViewModel } from '../../../platform/use_view_model';
 import { ScaleFadeIn, easeCurve, gridEntranceDelayMs } from '../../../widgets/entrance';
 import { QuizCardWidget } from '../../../widgets/quiz_card_widget';
 import { ThemeModeIcon } from '../../../widgets/theme_mode_icon';
 import { TypewriterText } from '../../../widgets/typewriter_text';
 import { ManropeText, RubikMazeText, manropeMedium } from '../../common/box_text';
+import { pageHeading } from '../../common/page_heading';
+import { usePhoneColumnWidth } from '../../common/phone_column';
 import { useAppTheme, useThemeManager, useThemeMode } from '../../common/theme/theme_provider';
 import { HomeViewModel } from './home_viewmodel';
 
@@ -17,11 +22,13 @@ export function HomeView() {
   const themeManager = useThemeManager();
   const dark = useThemeMode() === 'dark';
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const firstCard = useRef<ViewRef>(null);
+  useFocusOnReturn(firstCard);
+  const width = usePhoneColumnWidth();
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
       <View
         style={{
           backgroundColor: colors.background,
@@ -31,7 +38,7 @@ export function HomeView() {
         }}
       >
         <View style={styles.topBar}>
-          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, { role: 'heading' })}
+          {RubikMazeText.regular('KNOWLARK', 24, colors.primary, pageHeading)}
           <Pressable
             role="button"
             accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
@@ -71,6 +78,7 @@ export function HomeView() {
                   style={{ width: cellWidth, height: cellWidth / cellAspect }}
                 >
                   <Pressable
+                    ref={rowIndex === 0 && column === 0 ? firstCard : undefined}
                     role="button"
                     accessibilityLabel={topic.title}
                     onPress={() => viewModel.navigateToTakeQuiz(topic.title)}
@@ -119,7 +127,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { flex: 1 },
-  grid: { marginTop: 24, rowGap: gap },
+  grid: { rowGap: gap },
   row: { flexDirection: 'row', columnGap: gap },
   cell: { flex: 1 },
 });

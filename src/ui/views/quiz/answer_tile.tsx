@@ -8,7 +8,8 @@ import {
   WrongSquareIcon,
 } from '../../../widgets/answer_icons';
 import { ManropeText } from '../../common/box_text';
-import { quizColors } from './quiz_colors';
+import type { FixedColors } from '../../common/theme/fixed_colors';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 
 type Mark = 'unmarked' | 'right' | 'wrong';
 
@@ -19,26 +20,31 @@ interface Look {
   tint: string;
 }
 
-const looks: Record<Mark, Look> = {
-  unmarked: {
-    frameColor: quizColors.grey,
-    icon: SquareRoundedIcon,
-    iconName: 'square_rounded',
-    tint: quizColors.grey,
-  },
-  right: {
-    frameColor: quizColors.green,
-    icon: CorrectSquareIcon,
-    iconName: 'correct_square',
-    tint: quizColors.green,
-  },
-  wrong: {
-    frameColor: quizColors.red,
-    icon: WrongSquareIcon,
-    iconName: 'wrong_square',
-    tint: quizColors.red,
-  },
-};
+function lookOf(mark: Mark, colors: FixedColors): Look {
+  switch (mark) {
+    case 'unmarked':
+      return {
+        frameColor: colors.grey,
+        icon: SquareRoundedIcon,
+        iconName: 'square_rounded',
+        tint: colors.grey,
+      };
+    case 'right':
+      return {
+        frameColor: colors.green,
+        icon: CorrectSquareIcon,
+        iconName: 'correct_square',
+        tint: colors.green,
+      };
+    case 'wrong':
+      return {
+        frameColor: colors.red,
+        icon: WrongSquareIcon,
+        iconName: 'wrong_square',
+        tint: colors.red,
+      };
+  }
+}
 
 // What a screen reader adds to the answer once the question is locked.
 const outcomes: Record<Mark, string | undefined> = {
@@ -67,7 +73,8 @@ export function AnswerTile({
   onSelect,
 }: AnswerTileProps) {
   const mark: Mark = !isAnswered ? 'unmarked' : isRight ? 'right' : isChosen ? 'wrong' : 'unmarked';
-  const { frameColor, icon: Icon, iconName, tint } = looks[mark];
+  const colors = useFixedColors();
+  const { frameColor, icon: Icon, iconName, tint } = lookOf(mark, colors);
   const outcome = outcomes[mark];
 
   const onPress = () => {
@@ -80,7 +87,7 @@ export function AnswerTile({
       accessibilityRole="button"
       accessibilityLabel={outcome ? `${text}, ${outcome}` : text}
       onPress={onPress}
-      android_ripple={{ color: quizColors.grey }}
+      android_ripple={{ color: colors.grey }}
       style={[styles.tile, { borderColor: frameColor, borderWidth: isAnswered ? 2 : 1 }]}
     >
       <View style={styles.text}>{ManropeText.semiBold(text, 18, textColor)}</View>

@@ -1,13 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { manropeMedium } from '../../common/box_text';
-import { quizColors } from './quiz_colors';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 
 /** Lies over the top strip of the body while there is no connection; the rest stays usable. */
 export function OfflineBanner() {
+  const { banner, onBanner } = useFixedColors();
   return (
-    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>You are Offline!</Text>
+    <View
+      style={[styles.banner, { backgroundColor: banner }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.text, { color: onBanner }]}>You are Offline!</Text>
     </View>
   );
 }
@@ -21,7 +26,6 @@ const styles = StyleSheet.create({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: quizColors.red,
   },
-  text: { ...manropeMedium, color: quizColors.white, textAlign: 'center' },
+  text: { ...manropeMedium, textAlign: 'center' },
 });

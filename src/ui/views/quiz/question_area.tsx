@@ -1,19 +1,21 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
 import { htmlToText } from '../../../utils/html_text';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
 import { ManropeText } from '../../common/box_text';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { AnswerTile } from './answer_tile';
-import { quizColors } from './quiz_colors';
 import type { QuizViewModel } from './quiz_viewmodel';
 import { QuestionText } from './question_text';
 
 /** The current question with its progress, answers and the way on. Enters once. */
 export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   const { colors } = useAppTheme();
+  const { grey, onPrimaryFill } = useFixedColors();
   const [questionWidth, setQuestionWidth] = useState(0);
   const {
     currentQuestion: question,
@@ -22,6 +24,10 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
     isAnswered,
     isLastQuestion,
   } = viewModel;
+
+  // Each question, the first included, takes the focus, so that it is read before its answers.
+  const questionRef = useRef<View>(null);
+  useEffect(() => moveAccessibilityFocus(questionRef.current), [index]);
 
   const onNext = () => {
     if (isLastQuestion) void viewModel.showCompleteDialog();
@@ -41,7 +47,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
         onLayout={(event) => setQuestionWidth(event.nativeEvent.layout.width - 2 * sideMargin)}
       >
         <View
-          style={styles.track}
+          style={[styles.track, { backgroundColor: grey }]}
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Quiz progress"
@@ -57,7 +63,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
         {ManropeText.semiBold(question.category ?? '', 14, colors.onSecondaryContainer, {
           style: styles.category,
         })}
-        <View style={styles.question}>
+        <View ref={questionRef} style={styles.question} accessible tabIndex={-1}>
           <QuestionText
             text={htmlToText(question.question ?? '')}
             width={questionWidth}
@@ -82,7 +88,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
           label={isLastQuestion ? 'Finish' : 'Next'}
           onTap={onNext}
           color={colors.primary}
-          labelColor={quizColors.white}
+          labelColor={onPrimaryFill}
           labelSize={16}
           radius={8}
           height={60}
@@ -103,7 +109,6 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: quizColors.grey,
   },
   fill: { height: '100%', borderRadius: 8 },
   category: { marginTop: 20 },

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { ManropeText } from '../../common/box_text';
+import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
-import { quizColors } from './quiz_colors';
 
 interface QuizErrorProps {
   reason: string;
@@ -13,6 +13,7 @@ interface QuizErrorProps {
 /** Why the questions did not come, and a way to ask for them again. */
 export function QuizError({ reason, onRetry }: QuizErrorProps) {
   const { colors } = useAppTheme();
+  const { onPrimaryFill } = useFixedColors();
   return (
     <View style={styles.body}>
       <View accessibilityRole="alert" style={styles.message}>
@@ -25,7 +26,7 @@ export function QuizError({ reason, onRetry }: QuizErrorProps) {
         label="Try again"
         onTap={onRetry}
         color={colors.primary}
-        labelColor={quizColors.white}
+        labelColor={onPrimaryFill}
         labelSize={16}
         radius={8}
         height={60}

@@ -16,10 +16,7 @@ export function QuizLoading() {
         accessibilityLabel="Loading the questions"
       />
       <View style={styles.caption}>
-        {ManropeText.medium(caption, 16, colors.onSecondaryContainer, {
-          letterSpacing: 1,
-          style: styles.centred,
-        })}
+        {ManropeText.medium(caption, 16, colors.onSecondaryContainer, { letterSpacing: 1 })}
       </View>
     </View>
   );
@@ -27,6 +24,6 @@ export function QuizLoading() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { position: 'absolute', left: 20, right: 20, bottom: 15 },
-  centred: { textAlign: 'center' },
+  // A centred block whose lines start at its left edge.
+  caption: { position: 'absolute', left: 20, right: 20, bottom: 15, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ManropeText, RubikMazeText } from '../../common/box_text';
+import { pageHeading } from '../../common/page_heading';
 import { useAppTheme } from '../../common/theme/theme_provider';
 
 interface QuizTopBarProps {
@@ -31,10 +32,7 @@ export function QuizTopBar({ title, counter, onBack }: QuizTopBarProps) {
         </Svg>
       </Pressable>
       <View style={styles.title}>
-        {RubikMazeText.regular(title, 20, colors.primary, {
-          numberOfLines: 1,
-          accessibilityRole: 'header',
-        })}
+        {RubikMazeText.regular(title, 20, colors.primary, { numberOfLines: 1, ...pageHeading })}
       </View>
       {counter !== undefined && (
         <View style={styles.counter}>{ManropeText.semiBold(counter, 16, colors.primary)}</View>

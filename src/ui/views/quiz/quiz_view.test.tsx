@@ -7,7 +7,7 @@ import { DialogService } from '../../../platform/dialog_service';
 import { NavigationService } from '../../../platform/navigation_service';
 import { QuizService } from '../../../services/quiz_service';
 import { renderWithApp } from '../../../test_support/render_with_app';
-import { quizColors } from './quiz_colors';
+import { standardColors } from '../../common/theme/fixed_colors';
 import { QuizView } from './quiz_view';
 
 /** Stands in for the quiz service: each request waits until the test answers it. */
@@ -115,7 +115,7 @@ describe('answer tiles', () => {
   test('are grey, 1 wide, with the plain square while the question is open', async () => {
     await openQuiz();
     await startQuiz(tenQuestions());
-    for (const answer of answers) expectTile(answer, quizColors.grey, 1, 'square_rounded');
+    for (const answer of answers) expectTile(answer, standardColors.grey, 1, 'square_rounded');
   });
 
   test('after a wrong choice: it is red, the right one green, the rest grey at 2', async () => {
@@ -123,10 +123,10 @@ describe('answer tiles', () => {
     await startQuiz(tenQuestions());
     await fireEvent.press(tile('Wrong 1b'));
 
-    expectTile('Wrong 1b', quizColors.red, 2, 'wrong_square');
-    expectTile('Right 1', quizColors.green, 2, 'correct_square');
-    expectTile('Wrong 1a', quizColors.grey, 2, 'square_rounded');
-    expectTile('Wrong 1c', quizColors.grey, 2, 'square_rounded');
+    expectTile('Wrong 1b', standardColors.red, 2, 'wrong_square');
+    expectTile('Right 1', standardColors.green, 2, 'correct_square');
+    expectTile('Wrong 1a', standardColors.grey, 2, 'square_rounded');
+    expectTile('Wrong 1c', standardColors.grey, 2, 'square_rounded');
     expect(tile('Wrong 1b')).toHaveAccessibleName('Wrong 1b, wrong choice');
     expect(tile('Right 1')).toHaveAccessibleName('Right 1, right answer');
     expect(tile('Wrong 1a')).toHaveAccessibleName('Wrong 1a');
@@ -138,8 +138,9 @@ describe('answer tiles', () => {
     await fireEvent.press(tile('Right 1'));
     await fireEvent.press(tile('Wrong 1a'));
 
-    expectTile('Right 1', quizColors.green, 2, 'correct_square');
-    for (const answer of answers.slice(1)) expectTile(answer, quizColors.grey, 2, 'square_rounded');
+    expectTile('Right 1', standardColors.green, 2, 'correct_square');
+    for (const answer of answers.slice(1))
+      expectTile(answer, standardColors.grey, 2, 'square_rounded');
     expect(screen.queryByTestId('wrong_square')).toBeNull();
   });
 });
@@ -180,7 +181,7 @@ describe('"Next"', () => {
     expect(screen.getByText('Question 2?')).toBeOnTheScreen();
     expect(screen.getByText('2 of 10')).toBeOnTheScreen();
     for (const answer of ['Right 2', 'Wrong 2a', 'Wrong 2b', 'Wrong 2c']) {
-      expectTile(answer, quizColors.grey, 1, 'square_rounded');
+      expectTile(answer, standardColors.grey, 1, 'square_rounded');
     }
   });
 });

@@ -26,7 +26,7 @@ export function QuizView({ title }: { title: string }) {
   const started = viewModel.status === StatusEnum.started;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} role="main">
       <QuizTopBar
         title={title}
         counter={

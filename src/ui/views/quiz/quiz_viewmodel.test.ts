@@ -92,6 +92,7 @@ function setup(dependencies: TestDependencies = {}) {
     quizService,
     navigationService,
     dialogService,
+    announce: () => undefined,
     ...dependencies,
   });
   let renders = 0;
@@ -316,6 +317,19 @@ describe('setting up a question', () => {
 });
 
 describe('answering', () => {
+  it.each([
+    ['a right answer', 0, 'Right answer.'],
+    ['a wrong one', 1, 'Wrong. The right answer is Tom & Jerry.'],
+  ])('announces the outcome of %s once, the right answer decoded', async (_case, offset, said) => {
+    const announce = jest.fn();
+    const { viewModel } = await started([question('Tom &amp; Jerry', ['Ren', 'Stimpy'])], {
+      announce,
+    });
+    expect(announce).not.toHaveBeenCalled();
+    viewModel.selectAnswer((viewModel.rightAnswerIndex + offset) % 3);
+    expect(announce.mock.calls).toEqual([[said]]);
+  });
+
   it('locks a question until the next one and moves the index only there', async () => {
     const list = quizOf(10);
     const { viewModel, renders } = await started(list);

@@ -2,12 +2,14 @@ import { DialogType } from '../../../app/app.dialogs';
 import { locator } from '../../../app/app.locator';
 import { QuizModel } from '../../../models/quiz_model';
 import { QuizPayload } from '../../../models/quiz_payload';
+import { announce } from '../../../platform/announce';
 import { BaseViewModel } from '../../../platform/base_view_model';
 import { DialogService } from '../../../platform/dialog_service';
 import type { ListenableService } from '../../../platform/listenable_service';
 import { NavigationService } from '../../../platform/navigation_service';
 import { describeFetchFailure } from '../../../services/fetch_failure';
 import { QuizService } from '../../../services/quiz_service';
+import { htmlToText } from '../../../utils/html_text';
 import { StatusEnum } from '../../common/enums';
 import { maxQuizLength } from './quiz_length';
 
@@ -23,6 +25,8 @@ export interface QuizViewModelDependencies {
   dialogService?: Pick<DialogService, 'showCustomDialog'>;
   /** Makes the source for one shuffle; called anew for every question. */
   random?: () => RandomSource;
+  /** Says a message through the screen reader. */
+  announce?: (message: string) => void;
 }
 
 /** The category card that asks for questions of any category. */
@@ -40,6 +44,7 @@ export class QuizViewModel extends BaseViewModel {
   private readonly quizService: QuizSource;
   private readonly dialogService: Pick<DialogService, 'showCustomDialog'>;
   private readonly newRandomSource: () => RandomSource;
+  private readonly announce: (message: string) => void;
 
   private currentStatus = StatusEnum.idle;
   private questionIndex = 0;
@@ -65,6 +70,7 @@ export class QuizViewModel extends BaseViewModel {
     this.quizService = quizService;
     this.dialogService = dialogService;
     this.newRandomSource = dependencies.random ?? (() => Math.random);
+    this.announce = dependencies.announce ?? announce;
   }
 
   get status(): StatusEnum {
@@ -189,8 +195,12 @@ export class QuizViewModel extends BaseViewModel {
   selectAnswer(index: number): void {
     this.answered = true;
     this.selectedIndex = index;
-    this.answerResults.push(index === this.rightIndex);
+    const right = index === this.rightIndex;
+    this.answerResults.push(right);
     this.notifyListeners();
+    // The marks are colours and icons; a screen reader hears the outcome in words.
+    const rightAnswer = htmlToText(this.question.wrongAnswers?.[this.rightIndex] ?? '');
+    this.announce(right ? 'Right answer.' : `Wrong. The right answer is ${rightAnswer}.`);
   }
 
   setCurrentQuestion(): void {

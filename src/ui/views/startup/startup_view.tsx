@@ -6,6 +6,7 @@ import { assetAspect } from '../../../widgets/asset_aspect';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
 import { TypewriterText } from '../../../widgets/typewriter_text';
 import { RubikMazeText, rubikMazeRegular } from '../../common/box_text';
+import { pageHeading } from '../../common/page_heading';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { StartupViewModel } from './startup_viewmodel';
 
@@ -17,7 +18,7 @@ export function StartupView() {
   const { colors } = useAppTheme();
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} role="main">
       <View style={styles.screen}>
         <View style={styles.centre}>
           <SlideFadeIn fromX={-100} durationMs={1000} easing={easeOutCurve}>
@@ -31,7 +32,7 @@ export function StartupView() {
               accessible={false}
             />
           </SlideFadeIn>
-          {RubikMazeText.regular('KNOWLARK', 44, colors.primary, { role: 'heading' })}
+          {RubikMazeText.regular('KNOWLARK', 44, colors.primary, pageHeading)}
         </View>
         <View style={styles.caption}>
           <TypewriterText
