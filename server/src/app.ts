@@ -1,10 +1,11 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type Redis from 'ioredis';
 import { syncBank } from './bank/bank_sync';
-import { openDatabase } from './bank/database';
-import { QuestionStore } from './bank/question_store';
+import { openBank } from './bank/open_bank';
 import type { Config } from './config';
 import { badUrl, registerErrorHandlers } from './errors';
+import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
@@ -18,15 +19,14 @@ export interface AppOptions extends Omit<Config, 'port' | 'host'> {
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
-export function buildApp(options: AppOptions): FastifyInstance {
-  const db = openDatabase(options.dbPath);
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const bank = await openBank(options.database);
   try {
-    syncBank(db, options.dataDir);
+    await syncBank(bank, options.dataDir);
   } catch (error) {
-    db.close();
+    await bank.close();
     throw error;
   }
-  const store = new QuestionStore(db);
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
@@ -38,12 +38,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
     keepAliveTimeout: 5_000,
     frameworkErrors: badUrl,
   });
-  app.addHook('onClose', async () => db.close());
-  registerSecurity(app, options.rateLimitMax);
+  let redis: Redis | undefined;
+  if (options.redisUrl !== undefined) {
+    redis = await connectRateLimitRedis(options.redisUrl, app.log);
+  }
+  app.addHook('onClose', async () => {
+    redis?.disconnect();
+    await bank.close();
+  });
+  registerSecurity(app, options.rateLimitMax, redis);
   registerErrorHandlers(app);
-  app.register(questionRoutes, { store });
-  app.register(categoryRoutes, { store });
-  app.register(healthRoutes);
+  app.register(questionRoutes, { bank });
+  app.register(categoryRoutes, { bank });
+  app.register(healthRoutes, { bank, redis });
   app.register(webExportRoutes, { webRoot: options.webRoot });
   return app;
 }

@@ -8,7 +8,8 @@ describe('loadConfig', () => {
     expect(loadConfig({})).toEqual({
       port: 8787,
       host: '127.0.0.1',
-      dbPath: join(repoRoot, 'server', 'quiz.db'),
+      database: { engine: 'sqlite', path: join(repoRoot, 'server', 'quiz.db') },
+      redisUrl: undefined,
       dataDir: join(repoRoot, 'server', 'data'),
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
@@ -24,15 +25,35 @@ describe('loadConfig', () => {
         QUIZ_DATA: '/srv/bank',
         WEB_ROOT: '/srv/web',
         RATE_LIMIT_MAX: '5000',
+        REDIS_URL: 'redis://cache.internal:6379/2',
       }),
     ).toEqual({
       port: 9000,
       host: '0.0.0.0',
-      dbPath: resolve('tmp/other.db'),
+      database: { engine: 'sqlite', path: resolve('tmp/other.db') },
+      redisUrl: 'redis://cache.internal:6379/2',
       dataDir: '/srv/bank',
       webRoot: '/srv/web',
       rateLimitMax: 5000,
     });
+  });
+
+  it.each([
+    ['postgres://quiz@db.internal/quiz', 'postgres'],
+    ['postgresql://quiz:secret@127.0.0.1:5433/quiz?sslmode=require', 'postgres'],
+    ['PostgreSQL://db/quiz', 'postgres'],
+    ['postgres.db', 'sqlite'],
+    ['/var/lib/quiz/postgres://x', 'sqlite'],
+  ])('reads QUIZ_DB=%s as %s', (text, engine) => {
+    const { database } = loadConfig({ QUIZ_DB: text });
+    expect(database.engine).toBe(engine);
+    expect(database).toEqual(
+      engine === 'postgres' ? { engine, url: text } : { engine, path: resolve(text) },
+    );
+  });
+
+  it.each(['localhost:6379', 'http://127.0.0.1:6379'])('refuses REDIS_URL=%s', (text) => {
+    expect(() => loadConfig({ REDIS_URL: text })).toThrow(/^REDIS_URL must be a redis:\/\//);
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { resolve } from 'node:path';
 
+// A postgres:// or postgresql:// URL selects the shared engine; anything else is a file.
+export type DatabaseSetting =
+  { engine: 'sqlite'; path: string } | { engine: 'postgres'; url: string };
+
 export interface Config {
   port: number;
   host: string;
-  dbPath: string;
+  database: DatabaseSetting;
+  // Rate-limit counters shared by every replica; without it each process counts alone.
+  redisUrl: string | undefined;
   dataDir: string;
   webRoot: string;
   // Requests a minute from one address.
@@ -32,11 +38,27 @@ function path(env: Environment, name: string, fallback: string): string {
   return text === undefined || text === '' ? resolve(repoRoot, fallback) : resolve(text);
 }
 
+function database(env: Environment): DatabaseSetting {
+  const text = env.QUIZ_DB ?? '';
+  if (/^postgres(ql)?:\/\//i.test(text)) return { engine: 'postgres', url: text };
+  return { engine: 'sqlite', path: path(env, 'QUIZ_DB', 'server/quiz.db') };
+}
+
+function redisUrl(env: Environment): string | undefined {
+  const text = env.REDIS_URL;
+  if (text === undefined || text === '') return undefined;
+  if (!/^rediss?:\/\//i.test(text)) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return text;
+}
+
 export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    dbPath: path(env, 'QUIZ_DB', 'server/quiz.db'),
+    database: database(env),
+    redisUrl: redisUrl(env),
     dataDir: path(env, 'QUIZ_DATA', 'server/data'),
     webRoot: path(env, 'WEB_ROOT', 'dist'),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),

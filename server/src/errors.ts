@@ -7,10 +7,19 @@ function pathOf(url: string): string {
   return path.length > 200 ? `${path.slice(0, 200)}…` : path;
 }
 
+// The service cannot answer for now (a bank or a store it needs is away); the client may retry.
+export class ServiceUnavailableError extends Error {
+  readonly statusCode = 503;
+}
+
 // Every failure answers {"error": "..."}; what went wrong inside stays in the log.
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 503) {
+      request.log.warn({ err: error.cause ?? error }, error.message);
+      return reply.code(503).send({ error: error.message });
+    }
     if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'the service failed to answer; try again' });

@@ -2,11 +2,18 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import type Redis from 'ioredis';
 
 // Loopback addresses the app's .env may name while the page is opened at the other one.
 const localApis = ['http://localhost:*', 'http://127.0.0.1:*', 'ws://localhost:*'];
 
-export function registerSecurity(app: FastifyInstance, rateLimitMax: number): void {
+// With `redis`, every replica counts against the same limit; when Redis fails, requests
+// go through rather than fail (the connection's own log says so).
+export function registerSecurity(
+  app: FastifyInstance,
+  rateLimitMax: number,
+  redis: Redis | undefined,
+): void {
   app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -35,6 +42,7 @@ export function registerSecurity(app: FastifyInstance, rateLimitMax: number): vo
   app.register(rateLimit, {
     max: rateLimitMax,
     timeWindow: '1 minute',
+    ...(redis === undefined ? {} : { redis, skipOnError: true, nameSpace: 'quiz-rate-limit-' }),
     errorResponseBuilder: (_request, context) =>
       Object.assign(
         new Error(

@@ -1,24 +1,20 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
-import type { Db } from './database';
-import { readMeta, writeMeta } from './database';
-import { insertQuestions } from './question_rows';
+import type { QuestionBank } from './question_bank';
 
 const hashKey = 'bank_files_hash';
 
 // Loads the bank files into the database when they differ from what was loaded last.
-// A faulty file throws before anything is written; the swap itself is one transaction,
-// so readers see either the old bank or the new one. Imported questions stay.
-export function syncBank(db: Db, dataDir: string): boolean {
-  const bank = readBankFiles(dataDir);
-  if (readMeta(db, hashKey) === bank.hash) return false;
-  const questions = parseBankFiles(bank);
-  const replace = db.transaction(() => {
-    // Another process may have loaded the same files since the check above.
-    if (readMeta(db, hashKey) === bank.hash) return false;
-    db.prepare("DELETE FROM questions WHERE source = 'bank'").run();
-    insertQuestions(db, questions, 'bank');
-    writeMeta(db, hashKey, bank.hash);
+// The check and the swap run as the only writer, so replicas starting together load the
+// files once; a faulty file throws before anything is written, and readers see either
+// the old bank or the new one. Imported questions stay.
+export async function syncBank(bank: QuestionBank, dataDir: string): Promise<boolean> {
+  const files = readBankFiles(dataDir);
+  return bank.write(async (writer) => {
+    if ((await writer.readMeta(hashKey)) === files.hash) return false;
+    const questions = parseBankFiles(files);
+    await writer.deleteBankQuestions();
+    await writer.insertQuestions(questions, 'bank');
+    await writer.writeMeta(hashKey, files.hash);
     return true;
   });
-  return replace.immediate();
 }

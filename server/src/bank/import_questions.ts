@@ -1,7 +1,6 @@
-import type { Db } from './database';
 import { unescapeHtml } from './html_text';
 import type { Question } from './question';
-import { insertQuestions } from './question_rows';
+import type { QuestionBank } from './question_bank';
 import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
 
 export class ImportError extends Error {
@@ -38,12 +37,10 @@ function entriesOf(content: unknown): { entries: unknown[]; prefix: string } | u
   return undefined;
 }
 
-function existingQuestions(db: Db): Set<string> {
-  const texts = db.prepare<[], string>('SELECT question FROM questions').pluck().all();
-  return new Set(texts.map(normalText));
-}
-
-function checkAll(db: Db, content: unknown): { questions: Question[]; faults: string[] } {
+function checkAll(
+  content: unknown,
+  known: ReadonlySet<string>,
+): { questions: Question[]; faults: string[] } {
   const found = entriesOf(content);
   if (found === undefined) {
     return {
@@ -54,7 +51,6 @@ function checkAll(db: Db, content: unknown): { questions: Question[]; faults: st
   if (found.entries.length === 0) return { questions: [], faults: ['holds no questions'] };
   const faults: string[] = [];
   const questions: Question[] = [];
-  const known = existingQuestions(db);
   const seen = new Map<string, string>();
   found.entries.forEach((entry, index) => {
     const place = `${found.prefix}[${index}]`;
@@ -74,18 +70,19 @@ function checkAll(db: Db, content: unknown): { questions: Question[]; faults: st
 }
 
 // Checks every entry first and writes all of them in one transaction, or none at all.
-export function importQuestions(db: Db, fileText: string): number {
+export async function importQuestions(bank: QuestionBank, fileText: string): Promise<number> {
   let content: unknown;
   try {
     content = JSON.parse(fileText);
   } catch (error) {
     throw new ImportError([`not valid JSON (${(error as Error).message})`]);
   }
-  const write = db.transaction(() => {
-    const { questions, faults } = checkAll(db, content);
+  return bank.write(async (writer) => {
+    const held = await writer.heldQuestions();
+    const known = new Set(held.map(({ question }) => normalText(question)));
+    const { questions, faults } = checkAll(content, known);
     if (faults.length > 0) throw new ImportError(faults);
-    insertQuestions(db, questions, 'import');
+    await writer.insertQuestions(questions, 'import');
     return questions.length;
   });
-  return write.immediate();
 }

@@ -3,12 +3,8 @@ import { CATEGORY_TITLES } from './categories';
 import type { CategoryTitle } from './categories';
 import type { Db } from './database';
 import type { Difficulty, QuestionType, StoredQuestion } from './question';
+import type { CategoryCount } from './question_bank';
 import { pickDistinct } from './random_pick';
-
-export interface CategoryCount {
-  name: CategoryTitle;
-  count: number;
-}
 
 type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, string];
 

@@ -1,17 +1,17 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { StoredQuestion } from '../bank/question';
-import type { QuestionStore } from '../bank/question_store';
+import type { QuestionBank } from '../bank/question_bank';
 import { readQuestionQuery } from './question_query';
 import { errorSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
 import type { WireQuestion } from './wire_question';
 
-export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
+export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app,
-  { store },
+  { bank },
   done,
 ) => {
-  // The store hands out the same question objects until the bank changes, so each is
+  // The bank hands out the same question objects until the bank changes, so each is
   // escaped once.
   const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
   const present = (question: StoredQuestion): WireQuestion => {
@@ -29,7 +29,7 @@ export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
     async (request, reply) => {
       const query = readQuestionQuery(request.query);
       if (!query.ok) return reply.code(query.status).send({ error: query.error });
-      return store.pick(query.category, query.limit).map(present);
+      return (await bank.pick(query.category, query.limit)).map(present);
     },
   );
   done();

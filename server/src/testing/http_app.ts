@@ -1,16 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { buildApp } from '../app';
+import type { DatabaseSetting } from '../config';
 import type { TempBank } from './bank_fixture';
 
 export interface TestAppOptions {
   rateLimitMax?: number;
   webRoot?: string;
+  // The bank's own SQLite file unless given.
+  database?: DatabaseSetting;
+  redisUrl?: string;
 }
 
-export function buildTestApp(bank: TempBank, options: TestAppOptions = {}): FastifyInstance {
+export function buildTestApp(
+  bank: TempBank,
+  options: TestAppOptions = {},
+): Promise<FastifyInstance> {
   return buildApp({
-    dbPath: bank.dbPath,
+    database: options.database ?? { engine: 'sqlite', path: bank.dbPath },
+    redisUrl: options.redisUrl,
     dataDir: bank.dataDir,
     webRoot: options.webRoot ?? join(bank.root, 'no-web-build'),
     rateLimitMax: options.rateLimitMax ?? 1_000_000,
@@ -25,7 +33,7 @@ export interface RunningApp {
 
 // The service on a real socket at 127.0.0.1, on a port the system picks.
 export async function startApp(bank: TempBank, options: TestAppOptions = {}): Promise<RunningApp> {
-  const app = buildTestApp(bank, options);
+  const app = await buildTestApp(bank, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url };
 }
