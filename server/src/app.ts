@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { syncBank } from './bank/bank_sync';
+import type { BankSync } from './bank/bank_sync';
 import { openDatabase } from './bank/database';
 import { QuestionStore } from './bank/question_store';
 import type { Config } from './config';
@@ -20,8 +21,9 @@ export interface AppOptions extends Omit<Config, 'port' | 'host'> {
 // A faulty bank file throws here, before anything listens.
 export function buildApp(options: AppOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
+  let sync: BankSync;
   try {
-    syncBank(db, options.dataDir);
+    sync = syncBank(db, options.dataDir);
   } catch (error) {
     db.close();
     throw error;
@@ -38,6 +40,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     keepAliveTimeout: 5_000,
     frameworkErrors: badUrl,
   });
+  for (const note of sync.notes) app.log.warn(note);
   app.addHook('onClose', async () => db.close());
   registerSecurity(app, options.rateLimitMax);
   registerErrorHandlers(app);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BankUnavailableError } from './bank/bank_unavailable';
 
 const served = 'GET /api/questions, /api/categories, /health and the web app';
 
@@ -9,7 +10,19 @@ function pathOf(url: string): string {
 
 // Every failure answers {"error": "..."}; what went wrong inside stays in the log.
 export function registerErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  // A damaged bank fails every request alike; one line a kind keeps the log readable.
+  const loggedBankFaults = new Set<string>();
+  app.setErrorHandler((error: FastifyError | BankUnavailableError, request, reply) => {
+    if (error instanceof BankUnavailableError) {
+      if (!loggedBankFaults.has(error.kind)) {
+        loggedBankFaults.add(error.kind);
+        request.log.error(
+          { err: error.cause },
+          `the question bank cannot be read (${error.kind}); further failures of this kind are not logged`,
+        );
+      }
+      return reply.code(503).send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,6 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildTestApp } from '../testing/http_app';
+import { buildTestApp, startApp } from '../testing/http_app';
 import { TempBank, entries, writeBankFile } from '../testing/bank_fixture';
 import { BankFileError } from './bank_files';
 import { syncBank } from './bank_sync';
@@ -41,10 +41,10 @@ const imported = JSON.stringify([
 
 describe('syncBank', () => {
   it('loads the bank files on first start and not again while they stay the same', () => {
-    expect(syncBank(db, bank.dataDir)).toBe(true);
+    expect(syncBank(db, bank.dataDir).loaded).toBe(true);
     expect(questionTexts()).toHaveLength(7);
     const before = snapshot();
-    expect(syncBank(db, bank.dataDir)).toBe(false);
+    expect(syncBank(db, bank.dataDir).loaded).toBe(false);
     expect(snapshot()).toEqual(before);
   });
 
@@ -52,7 +52,7 @@ describe('syncBank', () => {
     syncBank(db, bank.dataDir);
     importQuestions(db, imported);
     writeBankFile(bank.dataDir, 'History', entries('History', 2));
-    expect(syncBank(db, bank.dataDir)).toBe(true);
+    expect(syncBank(db, bank.dataDir).loaded).toBe(true);
     expect(questionTexts().sort()).toEqual(
       [
         'History question 0?',
@@ -65,11 +65,66 @@ describe('syncBank', () => {
     );
   });
 
-  it('drops the questions of a removed file', () => {
+  it('drops a category whose file is kept with no questions', () => {
     syncBank(db, bank.dataDir);
-    rmSync(join(bank.dataDir, 'sports.json'));
-    expect(syncBank(db, bank.dataDir)).toBe(true);
+    writeBankFile(bank.dataDir, 'Sports', []);
+    expect(syncBank(db, bank.dataDir).loaded).toBe(true);
     expect(questionTexts()).toEqual(entries('History', 4).map((q) => q.question));
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    [
+      'a folder with no bank files',
+      () => {
+        rmSync(join(bank.dataDir, 'history.json'));
+        rmSync(join(bank.dataDir, 'sports.json'));
+      },
+      /data: holds no bank files/,
+    ],
+    [
+      'a folder without a category the bank holds',
+      () => rmSync(join(bank.dataDir, 'sports.json')),
+      /data: has no file for Sports \(sports\.json\), which the bank holds/,
+    ],
+    [
+      'a bank file that is not UTF-8',
+      () => writeFileSync(join(bank.dataDir, 'sports.json'), Buffer.from([0x7b, 0xff, 0x7d])),
+      /sports\.json: not valid UTF-8 text/,
+    ],
+  ])(
+    'refuses %s, naming it, and leaves the bank and its imports as they were',
+    (_case, breakIt, message) => {
+      syncBank(db, bank.dataDir);
+      importQuestions(db, imported);
+      const before = snapshot();
+      breakIt();
+      expect(() => syncBank(db, bank.dataDir)).toThrow(message);
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
+  it('keeps an imported question that a bank file takes up later, and stores it once', () => {
+    syncBank(db, bank.dataDir);
+    importQuestions(db, imported);
+    const owls = {
+      ...entries('Sports', 1)[0],
+      question: 'OWLS can turn their heads further than people can.',
+    };
+    writeBankFile(bank.dataDir, 'Sports', [...entries('Sports', 3), owls]);
+    expect(syncBank(db, bank.dataDir)).toEqual({
+      loaded: true,
+      notes: [
+        expect.stringMatching(
+          /sports\.json: questions\[3\]: left out, since the same question was imported/,
+        ),
+      ],
+    });
+    const owlRows = db
+      .prepare("SELECT source FROM questions WHERE lower(question) LIKE 'owls can turn%'")
+      .pluck()
+      .all();
+    expect(owlRows).toEqual(['import']);
+    expect(questionTexts()).toHaveLength(8);
   });
 
   it('refuses a broken entry, naming file, entry and field, and leaves the database as it was', () => {
@@ -127,7 +182,7 @@ describe('syncBank', () => {
 
   it('refuses a missing data folder', () => {
     rmSync(bank.dataDir, { recursive: true });
-    expect(() => syncBank(db, bank.dataDir)).toThrow(/no such folder/);
+    expect(() => syncBank(db, bank.dataDir)).toThrow(/data: no such folder/);
   });
 });
 
@@ -147,5 +202,28 @@ describe('starting the service with a broken bank file', () => {
     const fixed = buildTestApp(bank);
     await fixed.close();
     expect(questionTexts()).toHaveLength(5);
+  });
+});
+
+const pathsOf = ({ root, dataDir, dbPath }: TempBank) => ({ root, dataDir, dbPath });
+
+describe('a second service started on the same database with a wrong folder', () => {
+  it('stops before touching the bank, which the running service goes on serving', async () => {
+    const running = await startApp(bank);
+    try {
+      const empty = new TempBank({});
+      try {
+        expect(() => buildTestApp({ ...pathsOf(empty), dbPath: bank.dbPath })).toThrow(
+          /holds no bank files/,
+        );
+      } finally {
+        empty.remove();
+      }
+      const response = await fetch(`${running.url}/api/questions?category=Sports`);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toHaveLength(3);
+    } finally {
+      await running.app.close();
+    }
   });
 });

@@ -2,7 +2,9 @@ import type { Db } from './database';
 import { unescapeHtml } from './html_text';
 import type { Question } from './question';
 import { insertQuestions } from './question_rows';
-import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
+import { questionKey, sortDuplicates } from './duplicate_rule';
+import type { PlacedQuestion } from './duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from './validation';
 
 export class ImportError extends Error {
   constructor(readonly faults: readonly string[]) {
@@ -38,9 +40,9 @@ function entriesOf(content: unknown): { entries: unknown[]; prefix: string } | u
   return undefined;
 }
 
-function existingQuestions(db: Db): Set<string> {
+function storedKeys(db: Db): Set<string> {
   const texts = db.prepare<[], string>('SELECT question FROM questions').pluck().all();
-  return new Set(texts.map(normalText));
+  return new Set(texts.map(questionKey));
 }
 
 function checkAll(db: Db, content: unknown): { questions: Question[]; faults: string[] } {
@@ -53,24 +55,19 @@ function checkAll(db: Db, content: unknown): { questions: Question[]; faults: st
   }
   if (found.entries.length === 0) return { questions: [], faults: ['holds no questions'] };
   const faults: string[] = [];
-  const questions: Question[] = [];
-  const known = existingQuestions(db);
-  const seen = new Map<string, string>();
+  const placed: PlacedQuestion[] = [];
   found.entries.forEach((entry, index) => {
     const place = `${found.prefix}[${index}]`;
     const check = checkEntry(decodeEntry(entry));
-    if (!check.ok) {
-      faults.push(...describeFaults(place, check.faults));
-      return;
-    }
-    const key = normalText(check.question.question);
-    const earlier = seen.get(key);
-    if (known.has(key)) faults.push(`${place}.question: is in the bank already`);
-    else if (earlier !== undefined) faults.push(`${place}.question: repeats ${earlier}`);
-    seen.set(key, earlier ?? place);
-    questions.push(check.question);
+    if (check.ok) placed.push({ place, question: check.question });
+    else faults.push(...describeFaults(place, check.faults));
   });
-  return { questions, faults };
+  const { fresh, stored, repeats } = sortDuplicates(placed, storedKeys(db));
+  faults.push(
+    ...stored.map(({ place }) => `${place}.question: is in the bank already`),
+    ...repeats,
+  );
+  return { questions: fresh.map(({ question }) => question), faults };
 }
 
 // Checks every entry first and writes all of them in one transaction, or none at all.

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { syncBank } from '../bank/bank_sync';
 import { openDatabase } from '../bank/database';
 import type { Db } from '../bank/database';
+import { readImportFile } from '../bank/import_file';
 import { ImportError, importQuestions } from '../bank/import_questions';
 import { QuestionStore } from '../bank/question_store';
 import { loadConfig } from '../config';
@@ -36,7 +36,7 @@ function run(args: string[]): number {
     // Imports check against the whole bank, so the bank files come in first.
     syncBank(db, config.dataDir);
     if (command === 'import') {
-      const count = importQuestions(db, readFileSync(file, 'utf8'));
+      const count = importQuestions(db, readImportFile(file));
       console.log(`Imported ${count} questions from ${file} into ${config.dbPath}.`);
     }
     list(db);

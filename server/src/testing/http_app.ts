@@ -8,7 +8,10 @@ export interface TestAppOptions {
   webRoot?: string;
 }
 
-export function buildTestApp(bank: TempBank, options: TestAppOptions = {}): FastifyInstance {
+// Where a test's service keeps its bank: a TempBank, or the parts of several.
+export type BankPaths = Pick<TempBank, 'root' | 'dataDir' | 'dbPath'>;
+
+export function buildTestApp(bank: BankPaths, options: TestAppOptions = {}): FastifyInstance {
   return buildApp({
     dbPath: bank.dbPath,
     dataDir: bank.dataDir,
@@ -24,7 +27,7 @@ export interface RunningApp {
 }
 
 // The service on a real socket at 127.0.0.1, on a port the system picks.
-export async function startApp(bank: TempBank, options: TestAppOptions = {}): Promise<RunningApp> {
+export async function startApp(bank: BankPaths, options: TestAppOptions = {}): Promise<RunningApp> {
   const app = buildTestApp(bank, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url };
