@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type Redis from 'ioredis';
 import { syncBank } from './bank/bank_sync';
+import type { BankSync } from './bank/bank_sync';
 import { openBank } from './bank/open_bank';
 import type { Config } from './config';
 import { badUrl, registerErrorHandlers } from './errors';
@@ -21,8 +22,9 @@ export interface AppOptions extends Omit<Config, 'port' | 'host'> {
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const bank = await openBank(options.database);
+  let sync: BankSync;
   try {
-    await syncBank(bank, options.dataDir);
+    sync = await syncBank(bank, options.dataDir);
   } catch (error) {
     await bank.close();
     throw error;
@@ -38,6 +40,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: 5_000,
     frameworkErrors: badUrl,
   });
+  for (const note of sync.notes) app.log.warn(note);
   let redis: Redis | undefined;
   if (options.redisUrl !== undefined) {
     redis = await connectRateLimitRedis(options.redisUrl, app.log);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BankUnavailableError } from './bank/bank_unavailable';
 
 const served = 'GET /api/questions, /api/categories, /health and the web app';
 
@@ -14,12 +15,22 @@ export class ServiceUnavailableError extends Error {
 
 // Every failure answers {"error": "..."}; what went wrong inside stays in the log.
 export function registerErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 503) {
-      request.log.warn({ err: error.cause ?? error }, error.message);
+  // A damaged bank fails every request alike; one line a kind keeps the log readable.
+  const loggedBankFaults = new Set<string>();
+  app.setErrorHandler((error: FastifyError | BankUnavailableError, request, reply) => {
+    if (error instanceof BankUnavailableError) {
+      if (!loggedBankFaults.has(error.kind)) {
+        loggedBankFaults.add(error.kind);
+        request.log.error(
+          { err: error.cause },
+          `the question bank cannot be read (${error.kind}); further failures of this kind are not logged`,
+        );
+      }
       return reply.code(503).send({ error: error.message });
     }
+    const status = error.statusCode ?? 500;
+    // What is missing logs itself where it fails; the answer says it to the client.
+    if (status === 503) return reply.code(503).send({ error: error.message });
     if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'the service failed to answer; try again' });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { DatabaseSetting } from '../config';
 import { TempBank, entries, writeBankFile } from '../testing/bank_fixture';
 import { queryDatabase, testEngines } from '../testing/engines';
+import { buildTestApp, startApp } from '../testing/http_app';
 import { createTestDatabase } from '../testing/test_databases';
-import { buildTestApp } from '../testing/http_app';
 import { BankFileError } from './bank_files';
 import { syncBank } from './bank_sync';
 import { importQuestions } from './import_questions';
@@ -55,10 +55,10 @@ describe.each(testEngines)('on $name', (engine) => {
 
   describe('syncBank', () => {
     it('loads the bank files on first start and not again while they stay the same', async () => {
-      expect(await syncBank(db, bank.dataDir)).toBe(true);
+      expect((await syncBank(db, bank.dataDir)).loaded).toBe(true);
       expect(await questionTexts()).toHaveLength(7);
       const before = await snapshot();
-      expect(await syncBank(db, bank.dataDir)).toBe(false);
+      expect((await syncBank(db, bank.dataDir)).loaded).toBe(false);
       expect(await snapshot()).toEqual(before);
     });
 
@@ -66,7 +66,7 @@ describe.each(testEngines)('on $name', (engine) => {
       await syncBank(db, bank.dataDir);
       await importQuestions(db, imported);
       writeBankFile(bank.dataDir, 'History', entries('History', 2));
-      expect(await syncBank(db, bank.dataDir)).toBe(true);
+      expect((await syncBank(db, bank.dataDir)).loaded).toBe(true);
       expect((await questionTexts()).sort()).toEqual(
         [
           'History question 0?',
@@ -79,11 +79,68 @@ describe.each(testEngines)('on $name', (engine) => {
       );
     });
 
-    it('drops the questions of a removed file', async () => {
+    it('drops a category whose file is kept with no questions', async () => {
       await syncBank(db, bank.dataDir);
-      rmSync(join(bank.dataDir, 'sports.json'));
-      expect(await syncBank(db, bank.dataDir)).toBe(true);
+      writeBankFile(bank.dataDir, 'Sports', []);
+      expect((await syncBank(db, bank.dataDir)).loaded).toBe(true);
       expect(await questionTexts()).toEqual(entries('History', 4).map((q) => q.question));
+    });
+
+    it.each<[string, () => void, RegExp]>([
+      [
+        'a folder with no bank files',
+        () => {
+          rmSync(join(bank.dataDir, 'history.json'));
+          rmSync(join(bank.dataDir, 'sports.json'));
+        },
+        /data: holds no bank files/,
+      ],
+      [
+        'a folder without a category the bank holds',
+        () => rmSync(join(bank.dataDir, 'sports.json')),
+        /data: has no file for Sports \(sports\.json\), which the bank holds/,
+      ],
+      [
+        'a bank file that is not UTF-8',
+        () => writeFileSync(join(bank.dataDir, 'sports.json'), Buffer.from([0x7b, 0xff, 0x7d])),
+        /sports\.json: not valid UTF-8 text/,
+      ],
+    ])(
+      'refuses %s, naming it, and leaves the bank and its imports as they were',
+      async (_case, breakIt, message) => {
+        await syncBank(db, bank.dataDir);
+        await importQuestions(db, imported);
+        const before = await snapshot();
+        breakIt();
+        await expect(syncBank(db, bank.dataDir)).rejects.toThrow(message);
+        expect(await snapshot()).toEqual(before);
+      },
+    );
+
+    it('keeps an imported question that a bank file takes up later, and stores it once', async () => {
+      await syncBank(db, bank.dataDir);
+      await importQuestions(db, imported);
+      const owls = {
+        ...entries('Sports', 1)[0],
+        question: 'OWLS can turn their heads further than people can.',
+      };
+      writeBankFile(bank.dataDir, 'Sports', [...entries('Sports', 3), owls]);
+      expect(await syncBank(db, bank.dataDir)).toEqual({
+        loaded: true,
+        notes: [
+          expect.stringMatching(
+            /sports\.json: questions\[3\]: left out, since the same question was imported/,
+          ),
+        ],
+      });
+      const owlRows = (
+        await queryDatabase(
+          setting,
+          "SELECT source FROM questions WHERE lower(question) LIKE 'owls can turn%'",
+        )
+      ).map((row) => row.source);
+      expect(owlRows).toEqual(['import']);
+      expect(await questionTexts()).toHaveLength(8);
     });
 
     it('refuses a broken entry, naming file, entry and field, and leaves the database as it was', async () => {
@@ -142,7 +199,7 @@ describe.each(testEngines)('on $name', (engine) => {
 
     it('refuses a missing data folder', async () => {
       rmSync(bank.dataDir, { recursive: true });
-      await expect(syncBank(db, bank.dataDir)).rejects.toThrow(/no such folder/);
+      await expect(syncBank(db, bank.dataDir)).rejects.toThrow(/data: no such folder/);
     });
   });
 
@@ -164,6 +221,29 @@ describe.each(testEngines)('on $name', (engine) => {
       expect(await questionTexts()).toHaveLength(5);
     });
   });
+
+  const pathsOf = ({ root, dataDir, dbPath }: TempBank) => ({ root, dataDir, dbPath });
+
+  describe('a second service started on the same database with a wrong folder', () => {
+    it('stops before touching the bank, which the running service goes on serving', async () => {
+      const running = await startApp(bank, { database: setting });
+      try {
+        const empty = new TempBank({});
+        try {
+          await expect(buildTestApp(pathsOf(empty), { database: setting })).rejects.toThrow(
+            /holds no bank files/,
+          );
+        } finally {
+          empty.remove();
+        }
+        const response = await fetch(`${running.url}/api/questions?category=Sports`);
+        expect(response.status).toBe(200);
+        expect(await response.json()).toHaveLength(3);
+      } finally {
+        await running.app.close();
+      }
+    });
+  });
 });
 
 describe('replicas starting together on one PostgreSQL database', () => {
@@ -174,7 +254,7 @@ describe('replicas starting together on one PostgreSQL database', () => {
       const replicas = await Promise.all(
         Array.from({ length: 5 }, async () => {
           const replica = await openBank(setting);
-          return { replica, loaded: await syncBank(replica, bank.dataDir) };
+          return { replica, loaded: (await syncBank(replica, bank.dataDir)).loaded };
         }),
       );
       expect(replicas.filter(({ loaded }) => loaded)).toHaveLength(1);

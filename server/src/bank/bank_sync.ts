@@ -1,20 +1,41 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
-import type { QuestionBank } from './question_bank';
+import { planBankSync } from './bank_sync_plan';
+import type { StoredBank } from './bank_sync_plan';
+import type { CategoryTitle } from './categories';
+import { questionKey } from './duplicate_rule';
+import type { BankWriter, QuestionBank } from './question_bank';
 
 const hashKey = 'bank_files_hash';
+
+export interface BankSync {
+  // Whether the bank files were loaded, rather than found unchanged.
+  loaded: boolean;
+  notes: string[];
+}
+
+async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
+  const bankCategories = new Set<CategoryTitle>();
+  const importedKeys = new Set<string>();
+  for (const { question, category, source } of await writer.heldQuestions()) {
+    if (source === 'bank') bankCategories.add(category);
+    else importedKeys.add(questionKey(question));
+  }
+  return { bankCategories, importedKeys };
+}
 
 // Loads the bank files into the database when they differ from what was loaded last.
 // The check and the swap run as the only writer, so replicas starting together load the
 // files once; a faulty file throws before anything is written, and readers see either
 // the old bank or the new one. Imported questions stay.
-export async function syncBank(bank: QuestionBank, dataDir: string): Promise<boolean> {
+export async function syncBank(bank: QuestionBank, dataDir: string): Promise<BankSync> {
   const files = readBankFiles(dataDir);
-  return bank.write(async (writer) => {
-    if ((await writer.readMeta(hashKey)) === files.hash) return false;
-    const questions = parseBankFiles(files);
+  return bank.write(async (writer): Promise<BankSync> => {
+    if ((await writer.readMeta(hashKey)) === files.hash) return { loaded: false, notes: [] };
+    const parsed = parseBankFiles(files);
+    const plan = planBankSync(parsed, await readStoredBank(writer), files.dirLabel);
     await writer.deleteBankQuestions();
-    await writer.insertQuestions(questions, 'bank');
+    await writer.insertQuestions(plan.questions, 'bank');
     await writer.writeMeta(hashKey, files.hash);
-    return true;
+    return { loaded: true, notes: plan.notes };
   });
 }

@@ -1,7 +1,9 @@
 import { unescapeHtml } from './html_text';
 import type { Question } from './question';
 import type { QuestionBank } from './question_bank';
-import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
+import { questionKey, sortDuplicates } from './duplicate_rule';
+import type { PlacedQuestion } from './duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from './validation';
 
 export class ImportError extends Error {
   constructor(readonly faults: readonly string[]) {
@@ -50,23 +52,19 @@ function checkAll(
   }
   if (found.entries.length === 0) return { questions: [], faults: ['holds no questions'] };
   const faults: string[] = [];
-  const questions: Question[] = [];
-  const seen = new Map<string, string>();
+  const placed: PlacedQuestion[] = [];
   found.entries.forEach((entry, index) => {
     const place = `${found.prefix}[${index}]`;
     const check = checkEntry(decodeEntry(entry));
-    if (!check.ok) {
-      faults.push(...describeFaults(place, check.faults));
-      return;
-    }
-    const key = normalText(check.question.question);
-    const earlier = seen.get(key);
-    if (known.has(key)) faults.push(`${place}.question: is in the bank already`);
-    else if (earlier !== undefined) faults.push(`${place}.question: repeats ${earlier}`);
-    seen.set(key, earlier ?? place);
-    questions.push(check.question);
+    if (check.ok) placed.push({ place, question: check.question });
+    else faults.push(...describeFaults(place, check.faults));
   });
-  return { questions, faults };
+  const { fresh, stored, repeats } = sortDuplicates(placed, known);
+  faults.push(
+    ...stored.map(({ place }) => `${place}.question: is in the bank already`),
+    ...repeats,
+  );
+  return { questions: fresh.map(({ question }) => question), faults };
 }
 
 // Checks every entry first and writes all of them in one transaction, or none at all.
@@ -79,7 +77,7 @@ export async function importQuestions(bank: QuestionBank, fileText: string): Pro
   }
   return bank.write(async (writer) => {
     const held = await writer.heldQuestions();
-    const known = new Set(held.map(({ question }) => normalText(question)));
+    const known = new Set(held.map(({ question }) => questionKey(question)));
     const { questions, faults } = checkAll(content, known);
     if (faults.length > 0) throw new ImportError(faults);
     await writer.insertQuestions(questions, 'import');

@@ -176,7 +176,11 @@ export class PostgresBank implements QuestionBank {
     try {
       return await read();
     } catch (error) {
-      throw new BankUnavailableError(error);
+      const code = (error as { code?: unknown }).code;
+      throw new BankUnavailableError(
+        `PostgreSQL ${typeof code === 'string' ? code : 'error'}`,
+        error,
+      );
     }
   }
 

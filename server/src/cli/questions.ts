@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { syncBank } from '../bank/bank_sync';
+import { readImportFile } from '../bank/import_file';
 import { ImportError, importQuestions } from '../bank/import_questions';
 import { openBank } from '../bank/open_bank';
 import type { QuestionBank } from '../bank/question_bank';
@@ -43,7 +43,7 @@ async function run(args: string[]): Promise<number> {
     // Imports check against the whole bank, so the bank files come in first.
     await syncBank(bank, config.dataDir);
     if (command === 'import') {
-      const count = await importQuestions(bank, readFileSync(file, 'utf8'));
+      const count = await importQuestions(bank, readImportFile(file));
       console.log(
         `Imported ${count} questions from ${file} into ${shownDatabase(config.database)}.`,
       );

@@ -12,8 +12,11 @@ export interface TestAppOptions {
   redisUrl?: string;
 }
 
+// Where a test's service keeps its bank: a TempBank, or the parts of several.
+export type BankPaths = Pick<TempBank, 'root' | 'dataDir' | 'dbPath'>;
+
 export function buildTestApp(
-  bank: TempBank,
+  bank: BankPaths,
   options: TestAppOptions = {},
 ): Promise<FastifyInstance> {
   return buildApp({
@@ -32,7 +35,7 @@ export interface RunningApp {
 }
 
 // The service on a real socket at 127.0.0.1, on a port the system picks.
-export async function startApp(bank: TempBank, options: TestAppOptions = {}): Promise<RunningApp> {
+export async function startApp(bank: BankPaths, options: TestAppOptions = {}): Promise<RunningApp> {
   const app = await buildTestApp(bank, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url };
