@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
-import { runScript, spawnScript } from './testing/run_script';
+import { runScript, startServiceProcess } from './testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3) });
 const env = {
@@ -17,17 +17,7 @@ afterAll(() => bank.remove());
 jest.setTimeout(60_000);
 
 it('serves on the address it logs, one log line a request, and exits cleanly on SIGTERM', async () => {
-  const child = spawnScript('server/src/main.ts', [], env);
-  let log = '';
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const found = /quiz service at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
-  });
+  const { child, url: address, log } = await startServiceProcess(env);
 
   const response = await fetch(`${address}/api/questions?category=History`);
   expect(response.status).toBe(200);
@@ -36,7 +26,7 @@ it('serves on the address it logs, one log line a request, and exits cleanly on 
   child.kill('SIGTERM');
   const [code] = await once(child, 'close');
   expect(code).toBe(0);
-  const requestLines = log
+  const requestLines = log()
     .split('\n')
     .filter((line) => line.includes('/api/questions?category=History'));
   expect(requestLines).toHaveLength(1);

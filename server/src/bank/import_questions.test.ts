@@ -110,6 +110,27 @@ describe.each(testEngines)('on $name', (engine) => {
       expect(await rows()).toEqual([]);
     });
 
+    it('refuses control and direction characters and overlong texts, naming the entry', async () => {
+      const faults = await faultsOf(
+        JSON.stringify([
+          wire,
+          { ...wire, question: 'Null\u0000 byte?' },
+          { ...wire, question: 'Which way &#8238;is this?' },
+          { ...wire, question: `${'A'.repeat(1_000_000)}?` },
+        ]),
+      );
+      expect(faults).toEqual([
+        expect.stringMatching(
+          /^\[1\]\.question: must not hold the control or direction character U\+0000/,
+        ),
+        expect.stringMatching(
+          /^\[2\]\.question: must not hold the control or direction character U\+202E/,
+        ),
+        expect.stringMatching(/^\[3\]\.question: must be at most \d+ characters long, is 1000001$/),
+      ]);
+      expect(await rows()).toEqual([]);
+    });
+
     it.each([
       ['not JSON', '[{', /^not valid JSON/],
       ['an object without results', '{"questions": []}', /must hold an array of questions/],

@@ -35,3 +35,26 @@ export function runScript(
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
+
+export interface ServiceProcess {
+  child: ChildProcessWithoutNullStreams;
+  url: string;
+  // Everything the service wrote so far, standard output and error together.
+  log: () => string;
+}
+
+// Starts the service as `npm run server` does and waits for the address it logs.
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawnScript('server/src/main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
+  let log = '';
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const found = /quiz service at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
+  });
+  return { child, url, log: () => log };
+}
