@@ -46,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis = await connectRateLimitRedis(options.redisUrl, app.log);
   }
   app.addHook('onClose', async () => {
+    // Closing on purpose is no outage to warn about.
+    redis?.removeAllListeners('close');
     redis?.disconnect();
     await bank.close();
   });

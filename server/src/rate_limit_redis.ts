@@ -21,13 +21,15 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
     retryStrategy: (times) => Math.min(times * 100, 2_000),
   });
   let reachable = true;
-  redis.on('error', (error: Error) => {
+  const lost = (reason: string) => {
     if (!reachable) return;
     reachable = false;
     log.warn(
-      `rate limit: Redis at ${address} unreachable (${error.message}); serving without a shared limit until it returns`,
+      `rate limit: Redis at ${address} unreachable (${reason}); serving without a shared limit until it returns`,
     );
-  });
+  };
+  redis.on('error', (error: Error) => lost(error.message));
+  redis.on('close', () => lost('connection closed'));
   redis.on('ready', () => {
     if (reachable) return;
     reachable = true;
@@ -38,11 +40,6 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
     new Promise((resolve) => redis.once('ready', resolve)),
     new Promise((resolve) => setTimeout(resolve, 2_000).unref()),
   ]);
-  if (redis.status !== 'ready' && reachable) {
-    reachable = false;
-    log.warn(
-      `rate limit: Redis at ${address} unreachable at start; serving without a shared limit until it returns`,
-    );
-  }
+  if (redis.status !== 'ready') lost('no answer at start');
   return redis;
 }
