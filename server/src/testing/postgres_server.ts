@@ -11,8 +11,10 @@ export interface PostgresServer {
   stop(): Promise<void>;
 }
 
-// Debian installs one folder of binaries per major version; the newest wins.
+// POSTGRES_BIN when set (.ci/run sets it); else Debian's folder of the newest major version.
 function binaryFolder(): string | undefined {
+  const given = process.env.POSTGRES_BIN;
+  if (given) return given;
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return undefined;
   const versions = readdirSync(root)
