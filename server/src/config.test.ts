@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       dataDir: join(repoRoot, 'server', 'data'),
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
+      logLevel: 'info',
     });
   });
 
@@ -24,6 +25,7 @@ describe('loadConfig', () => {
         QUIZ_DATA: '/srv/bank',
         WEB_ROOT: '/srv/web',
         RATE_LIMIT_MAX: '5000',
+        LOG_LEVEL: 'warn',
       }),
     ).toEqual({
       port: 9000,
@@ -32,6 +34,7 @@ describe('loadConfig', () => {
       dataDir: '/srv/bank',
       webRoot: '/srv/web',
       rateLimitMax: 5000,
+      logLevel: 'warn',
     });
   });
 
@@ -44,6 +47,12 @@ describe('loadConfig', () => {
   ])('refuses %s=%s, saying what it accepts', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(
       new RegExp(`^${name} must be a whole number from`),
+    );
+  });
+
+  it.each(['INFO', 'verbose', 'warning'])('refuses LOG_LEVEL=%s, naming the levels', (value) => {
+    expect(() => loadConfig({ LOG_LEVEL: value })).toThrow(
+      /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "/,
     );
   });
 });

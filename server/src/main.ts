@@ -3,7 +3,7 @@ import { loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = buildApp({ ...config, logger: { level: 'info' } });
+  const app = buildApp({ ...config, logger: { level: config.logLevel } });
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`quiz service at ${address}/api/questions, web app at ${address}/`);
   const stop = (signal: string) => {

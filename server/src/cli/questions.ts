@@ -46,6 +46,12 @@ function run(args: string[]): number {
   }
 }
 
+// `npm run questions -- list | head -1` closes the pipe early: the reader has what it wanted.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
 try {
   process.exitCode = run(process.argv.slice(2));
 } catch (error) {
