@@ -14,7 +14,7 @@ import { questionRoutes } from './routes/questions';
 import { webExportRoutes } from './routes/web_export';
 import { registerSecurity } from './security';
 
-export interface AppOptions extends Omit<Config, 'port' | 'host'> {
+export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
 

@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       dataDir: join(repoRoot, 'server', 'data'),
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
+      logLevel: 'info',
     });
   });
 
@@ -26,6 +27,7 @@ describe('loadConfig', () => {
         WEB_ROOT: '/srv/web',
         RATE_LIMIT_MAX: '5000',
         REDIS_URL: 'redis://cache.internal:6379/2',
+        LOG_LEVEL: 'warn',
       }),
     ).toEqual({
       port: 9000,
@@ -35,6 +37,7 @@ describe('loadConfig', () => {
       dataDir: '/srv/bank',
       webRoot: '/srv/web',
       rateLimitMax: 5000,
+      logLevel: 'warn',
     });
   });
 
@@ -65,6 +68,12 @@ describe('loadConfig', () => {
   ])('refuses %s=%s, saying what it accepts', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(
       new RegExp(`^${name} must be a whole number from`),
+    );
+  });
+
+  it.each(['INFO', 'verbose', 'warning'])('refuses LOG_LEVEL=%s, naming the levels', (value) => {
+    expect(() => loadConfig({ LOG_LEVEL: value })).toThrow(
+      /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "/,
     );
   });
 });

@@ -14,7 +14,11 @@ export interface Config {
   webRoot: string;
   // Requests a minute from one address.
   rateLimitMax: number;
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Environment = Record<string, string | undefined>;
 
@@ -53,6 +57,16 @@ function redisUrl(env: Environment): string | undefined {
   return text;
 }
 
+function logLevel(env: Environment): LogLevel {
+  const text = env.LOG_LEVEL;
+  if (text === undefined || text === '') return 'info';
+  const level = LOG_LEVELS.find((name) => name === text);
+  if (level === undefined) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  }
+  return level;
+}
+
 export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
@@ -62,5 +76,6 @@ export function loadConfig(env: Environment = process.env): Config {
     dataDir: path(env, 'QUIZ_DATA', 'server/data'),
     webRoot: path(env, 'WEB_ROOT', 'dist'),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
+    logLevel: logLevel(env),
   };
 }

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
-import { runScript, startServiceProcess } from './testing/run_script';
+import { freePort, runScript, spawnScript, startServiceProcess } from './testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3) });
 const env = {
@@ -38,4 +38,29 @@ it('refuses to start on a broken bank file, naming file, entry and field', async
   const { code, stderr } = await runScript('server/src/main.ts', [], env);
   expect(code).toBe(1);
   expect(stderr).toMatch(/history\.json: questions\[2\]\.difficulty: must be one of/);
+});
+
+it('logs at the level LOG_LEVEL names', async () => {
+  writeBankFile(bank.dataDir, 'History', entries('History', 3));
+  const port = await freePort();
+  const child = spawnScript('server/src/main.ts', [], {
+    ...env,
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+  });
+  let log = '';
+  child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  let status = 0;
+  for (let attempt = 0; attempt < 200 && status !== 200; attempt++) {
+    status = await fetch(`http://127.0.0.1:${port}/api/questions?category=History`).then(
+      (response) => response.status,
+      async () => new Promise<number>((resolve) => setTimeout(() => resolve(0), 50)),
+    );
+  }
+  expect(status).toBe(200);
+  child.kill('SIGTERM');
+  const [code] = await once(child, 'close');
+  expect(code).toBe(0);
+  expect(log).toBe('');
 });

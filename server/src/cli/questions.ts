@@ -55,6 +55,12 @@ async function run(args: string[]): Promise<number> {
   }
 }
 
+// `npm run questions -- list | head -1` closes the pipe early: the reader has what it wanted.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
 run(process.argv.slice(2)).then(
   (code) => (process.exitCode = code),
   (error: unknown) => {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
@@ -57,4 +59,13 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
   });
   return { child, url, log: () => log };
+}
+
+// A port nothing listens on just now, for a service that is started with a fixed port.
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
