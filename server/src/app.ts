@@ -5,7 +5,8 @@ import { syncBank } from './bank/bank_sync';
 import type { BankSync } from './bank/bank_sync';
 import { openBank } from './bank/open_bank';
 import type { Config } from './config';
-import { badUrl, registerErrorHandlers } from './errors';
+import { answerClientError, badUrl, registerErrorHandlers } from './errors';
+import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
@@ -17,6 +18,10 @@ import { registerSecurity } from './security';
 export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
+
+// Requests one connection may carry: a client that pipelines thousands on a few sockets
+// gets no more of the service's time than one that opens a connection for every hundred.
+const maxRequestsPerSocket = 100;
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
@@ -32,13 +37,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
-    // The API reads no body; slow or stalled clients are cut off.
+    // The API reads no body; slow or stalled clients are cut off, and the time-outs are
+    // checked every second rather than Node's 30.
     bodyLimit: 1024,
     requestTimeout: 10_000,
-    http: { headersTimeout: 5_000 },
+    http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
     connectionTimeout: 10_000,
     keepAliveTimeout: 5_000,
+    maxRequestsPerSocket,
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
+    clientErrorHandler: answerClientError,
   });
   for (const note of sync.notes) app.log.warn(note);
   let redis: Redis | undefined;
@@ -51,10 +60,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis?.disconnect();
     await bank.close();
   });
-  registerSecurity(app, options.rateLimitMax, redis);
+  registerSecurity(app);
   registerErrorHandlers(app);
-  app.register(questionRoutes, { bank });
-  app.register(categoryRoutes, { bank });
+  // The page's own files are cheap and cached; only the API counts against the limit.
+  app.register((api, _options, done) => {
+    registerRateLimit(api, options.rateLimitMax, redis);
+    api.register(questionRoutes, { bank });
+    api.register(categoryRoutes, { bank });
+    done();
+  });
   app.register(healthRoutes, { bank, redis });
   app.register(webExportRoutes, { webRoot: options.webRoot });
   return app;

@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
       logLevel: 'info',
+      trustProxy: [],
     });
   });
 
@@ -28,6 +29,7 @@ describe('loadConfig', () => {
         RATE_LIMIT_MAX: '5000',
         REDIS_URL: 'redis://cache.internal:6379/2',
         LOG_LEVEL: 'warn',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8',
       }),
     ).toEqual({
       port: 9000,
@@ -38,6 +40,7 @@ describe('loadConfig', () => {
       webRoot: '/srv/web',
       rateLimitMax: 5000,
       logLevel: 'warn',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
     });
   });
 
@@ -76,4 +79,13 @@ describe('loadConfig', () => {
       /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "/,
     );
   });
+
+  it.each(['true', '1', 'proxy.local', '10.0.0.0/33', '::1/129', '127.0.0.1,', '10.0.0.1/8/1'])(
+    'refuses TRUST_PROXY=%s, saying what it accepts',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+        /^TRUST_PROXY must list the proxies' addresses or ranges/,
+      );
+    },
+  );
 });

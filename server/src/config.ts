@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 // A postgres:// or postgresql:// URL selects the shared engine; anything else is a file.
@@ -15,6 +16,8 @@ export interface Config {
   // Requests a minute from one address.
   rateLimitMax: number;
   logLevel: LogLevel;
+  // Addresses of the proxies whose forwarding header names the client; none: the peer is the client.
+  trustProxy: string[];
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -67,6 +70,29 @@ function logLevel(env: Environment): LogLevel {
   return level;
 }
 
+// One address or a range in CIDR notation, IPv4 or IPv6.
+function isAddressOrRange(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+function proxies(env: Environment, name: string): string[] {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return [];
+  const list = text.split(',').map((item) => item.trim());
+  const wrong = list.filter((item) => !isAddressOrRange(item));
+  if (wrong.length > 0) {
+    throw new Error(
+      `${name} must list the proxies' addresses or ranges, such as "127.0.0.1" or "10.0.0.0/8", ` +
+        `separated by commas; not ${wrong.map((item) => `"${item}"`).join(', ')}`,
+    );
+  }
+  return list;
+}
+
 export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
@@ -77,5 +103,6 @@ export function loadConfig(env: Environment = process.env): Config {
     webRoot: path(env, 'WEB_ROOT', 'dist'),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
     logLevel: logLevel(env),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

@@ -10,7 +10,10 @@ export const categoryRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app.get(
     '/api/categories',
     { schema: { response: { 200: { type: 'array', items: categoryCountSchema } } } },
-    () => bank.counts(),
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return bank.counts();
+    },
   );
   done();
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type Redis from 'ioredis';
 import type { QuestionBank } from '../bank/question_bank';
-import { ServiceUnavailableError } from '../errors';
+import { ProblemError } from '../errors';
 
 export interface HealthOptions {
   bank: QuestionBank;
@@ -11,8 +11,11 @@ export interface HealthOptions {
 // /health: the process answers (the app's connectivity probe). /ready: a load balancer
 // may send players here, since the bank answers, and so do the shared counters when set.
 export const healthRoutes: FastifyPluginCallback<HealthOptions> = (app, { bank, redis }, done) => {
-  app.get('/health', async () => ({ status: 'ok' }));
-  app.get('/ready', async () => {
+  app.get('/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { status: 'ok' };
+  });
+  app.get('/ready', async (_request, reply) => {
     const reasons: string[] = [];
     try {
       await bank.check();
@@ -26,7 +29,8 @@ export const healthRoutes: FastifyPluginCallback<HealthOptions> = (app, { bank, 
         reasons.push('the rate-limit counters (Redis) cannot be reached');
       }
     }
-    if (reasons.length > 0) throw new ServiceUnavailableError(`not ready: ${reasons.join('; ')}`);
+    if (reasons.length > 0) throw new ProblemError(503, `not ready: ${reasons.join('; ')}`);
+    reply.header('cache-control', 'no-store');
     return { status: 'ready' };
   });
   done();

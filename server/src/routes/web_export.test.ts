@@ -52,12 +52,12 @@ it('serves other files to be revalidated', async () => {
 });
 
 it.each(['/api/unknown', '/no-such-file.png', '/.env', '/settings-view'])(
-  'answers %s with a JSON 404',
+  'answers %s with a 404 in problem details',
   async (path) => {
     const response = await get(path);
     expect(response.status).toBe(404);
-    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect((await response.json()).error).toContain('no such address');
+    expect(response.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+    expect((await response.json()).detail).toContain('no such address');
   },
 );
 

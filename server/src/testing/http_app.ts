@@ -10,6 +10,7 @@ export interface TestAppOptions {
   // The bank's own SQLite file unless given.
   database?: DatabaseSetting;
   redisUrl?: string;
+  trustProxy?: string[];
 }
 
 // Where a test's service keeps its bank: a TempBank, or the parts of several.
@@ -25,6 +26,7 @@ export function buildTestApp(
     dataDir: bank.dataDir,
     webRoot: options.webRoot ?? join(bank.root, 'no-web-build'),
     rateLimitMax: options.rateLimitMax ?? 1_000_000,
+    trustProxy: options.trustProxy ?? [],
     logger: false,
   });
 }
