@@ -15,6 +15,8 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
   const address = shownAddress(url);
   const redis = new Redis(url, {
     enableOfflineQueue: false,
+    // The counts of requests arriving together travel in one write.
+    enableAutoPipelining: true,
     maxRetriesPerRequest: 0,
     commandTimeout: 500,
     connectTimeout: 2_000,

@@ -104,6 +104,8 @@ class PostgresWriter implements BankWriter {
 export class PostgresBank implements QuestionBank {
   private lists: IdLists | undefined;
   private loading: Promise<IdLists> | undefined;
+  private versionRead: Promise<string> | undefined;
+  private nextVersionRead: Promise<string> | undefined;
 
   private constructor(private readonly pool: Pool) {}
 
@@ -184,9 +186,28 @@ export class PostgresBank implements QuestionBank {
     }
   }
 
+  // Requests share reads of the version, but each waits for one sent after it arrived, so
+  // a change committed before a request is always seen by it.
+  private readVersion(): Promise<string> {
+    if (this.versionRead === undefined) {
+      this.versionRead = this.pool
+        .query<{ version: string }>(versionQuery)
+        .then(({ rows }) => rows[0].version)
+        .finally(() => (this.versionRead = undefined));
+      return this.versionRead;
+    }
+    this.nextVersionRead ??= this.versionRead
+      .catch(() => undefined)
+      .then(() => {
+        this.nextVersionRead = undefined;
+        return this.readVersion();
+      });
+    return this.nextVersionRead;
+  }
+
   private async currentLists(): Promise<IdLists> {
-    const { rows } = await this.pool.query<{ version: string }>(versionQuery);
-    if (this.lists !== undefined && this.lists.version === rows[0].version) return this.lists;
+    const version = await this.readVersion();
+    if (this.lists !== undefined && this.lists.version === version) return this.lists;
     // Requests that find the bank changed at the same moment share one reload.
     this.loading ??= this.loadLists().finally(() => (this.loading = undefined));
     return this.loading;
