@@ -23,6 +23,9 @@ const rounds = 2;
 const path = '/api/questions?limit=10';
 const repoRoot = join(__dirname, '..');
 const largeBank = 100_000;
+// The service closes a connection after 100 requests; a client opens the next one, as
+// browsers and balancers do (autocannon would go on writing to the closed one).
+const requestsPerConnection = 100;
 
 interface Figures {
   requestsPerSecond: number;
@@ -40,6 +43,7 @@ async function load(urls: string[], duration: number): Promise<Figures> {
         connections: connections / urls.length,
         duration,
         workers: 3 / urls.length,
+        reconnectRate: requestsPerConnection,
       }),
     ),
   );
