@@ -1,7 +1,13 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
-import { freePort, runScript, spawnScript, startServiceProcess } from './testing/run_script';
+import {
+  freePort,
+  runScript,
+  spawnScript,
+  startServiceProcess,
+  waitForAnswer,
+} from './testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3) });
 const env = {
@@ -51,14 +57,9 @@ it('logs at the level LOG_LEVEL names', async () => {
   let log = '';
   child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  let status = 0;
-  for (let attempt = 0; attempt < 200 && status !== 200; attempt++) {
-    status = await fetch(`http://127.0.0.1:${port}/api/questions?category=History`).then(
-      (response) => response.status,
-      async () => new Promise<number>((resolve) => setTimeout(() => resolve(0), 50)),
-    );
-  }
-  expect(status).toBe(200);
+  await expect(
+    waitForAnswer(`http://127.0.0.1:${port}/api/questions?category=History`),
+  ).resolves.toBe(200);
   child.kill('SIGTERM');
   const [code] = await once(child, 'close');
   expect(code).toBe(0);

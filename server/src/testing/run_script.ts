@@ -30,7 +30,15 @@ export function runScript(
   args: string[],
   env: Record<string, string>,
 ): Promise<ScriptResult> {
-  const child = spawnScript(script, args, env);
+  return outcomeOf(spawnScript(script, args, env));
+}
+
+// A command run from the repository root, such as `npm run build:server`.
+export function runCommand(command: string, args: string[]): Promise<ScriptResult> {
+  return outcomeOf(spawn(command, args, { cwd: repoRoot }));
+}
+
+function outcomeOf(child: ChildProcessWithoutNullStreams): Promise<ScriptResult> {
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -68,4 +76,17 @@ export async function freePort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return port;
+}
+
+// The status of the first answer from url, asked again while nothing listens there yet.
+export async function waitForAnswer(url: string): Promise<number> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    const status = await fetch(url).then(
+      (response) => response.status,
+      () => 0,
+    );
+    if (status !== 0) return status;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no answer from ${url}`);
 }
