@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'server/build/*',
       '.expo/*',
       'node_modules/*',
       'docs/*',

@@ -26,6 +26,9 @@ module.exports = {
       transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
       // Fastify's static files and inject use these ES-module-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // A throwaway PostgreSQL for the run, unless TEST_DATABASE_URL names a server.
+      globalSetup: '<rootDir>/server/src/testing/global_setup.ts',
+      globalTeardown: '<rootDir>/server/src/testing/global_teardown.ts',
     },
   ],
 };

@@ -1,10 +1,13 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type Redis from 'ioredis';
 import { syncBank } from './bank/bank_sync';
-import { openDatabase } from './bank/database';
-import { QuestionStore } from './bank/question_store';
+import type { BankSync } from './bank/bank_sync';
+import { openBank } from './bank/open_bank';
 import type { Config } from './config';
-import { badUrl, registerErrorHandlers } from './errors';
+import { answerClientError, badUrl, registerErrorHandlers } from './errors';
+import { registerRateLimit } from './rate_limit';
+import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
@@ -12,38 +15,61 @@ import { questionRoutes } from './routes/questions';
 import { webExportRoutes } from './routes/web_export';
 import { registerSecurity } from './security';
 
-export interface AppOptions extends Omit<Config, 'port' | 'host'> {
+export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
 
+// Requests one connection may carry: a client that pipelines thousands on a few sockets
+// gets no more of the service's time than one that opens a connection for every hundred.
+const maxRequestsPerSocket = 100;
+
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
-export function buildApp(options: AppOptions): FastifyInstance {
-  const db = openDatabase(options.dbPath);
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const bank = await openBank(options.database);
+  let sync: BankSync;
   try {
-    syncBank(db, options.dataDir);
+    sync = await syncBank(bank, options.dataDir);
   } catch (error) {
-    db.close();
+    await bank.close();
     throw error;
   }
-  const store = new QuestionStore(db);
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
-    // The API reads no body; slow or stalled clients are cut off.
+    // The API reads no body; slow or stalled clients are cut off, and the time-outs are
+    // checked every second rather than Node's 30.
     bodyLimit: 1024,
     requestTimeout: 10_000,
-    http: { headersTimeout: 5_000 },
+    http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
     connectionTimeout: 10_000,
     keepAliveTimeout: 5_000,
+    maxRequestsPerSocket,
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
+    clientErrorHandler: answerClientError,
   });
-  app.addHook('onClose', async () => db.close());
-  registerSecurity(app, options.rateLimitMax);
+  for (const note of sync.notes) app.log.warn(note);
+  let redis: Redis | undefined;
+  if (options.redisUrl !== undefined) {
+    redis = await connectRateLimitRedis(options.redisUrl, app.log);
+  }
+  app.addHook('onClose', async () => {
+    // Closing on purpose is no outage to warn about.
+    redis?.removeAllListeners('close');
+    redis?.disconnect();
+    await bank.close();
+  });
+  registerSecurity(app);
   registerErrorHandlers(app);
-  app.register(questionRoutes, { store });
-  app.register(categoryRoutes, { store });
-  app.register(healthRoutes);
+  // The page's own files are cheap and cached; only the API counts against the limit.
+  app.register((api, _options, done) => {
+    registerRateLimit(api, options.rateLimitMax, redis);
+    api.register(questionRoutes, { bank });
+    api.register(categoryRoutes, { bank });
+    done();
+  });
+  app.register(healthRoutes, { bank, redis });
   app.register(webExportRoutes, { webRoot: options.webRoot });
   return app;
 }

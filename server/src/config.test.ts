@@ -8,10 +8,13 @@ describe('loadConfig', () => {
     expect(loadConfig({})).toEqual({
       port: 8787,
       host: '127.0.0.1',
-      dbPath: join(repoRoot, 'server', 'quiz.db'),
+      database: { engine: 'sqlite', path: join(repoRoot, 'server', 'quiz.db') },
+      redisUrl: undefined,
       dataDir: join(repoRoot, 'server', 'data'),
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
+      logLevel: 'info',
+      trustProxy: [],
     });
   });
 
@@ -24,15 +27,39 @@ describe('loadConfig', () => {
         QUIZ_DATA: '/srv/bank',
         WEB_ROOT: '/srv/web',
         RATE_LIMIT_MAX: '5000',
+        REDIS_URL: 'redis://cache.internal:6379/2',
+        LOG_LEVEL: 'warn',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8',
       }),
     ).toEqual({
       port: 9000,
       host: '0.0.0.0',
-      dbPath: resolve('tmp/other.db'),
+      database: { engine: 'sqlite', path: resolve('tmp/other.db') },
+      redisUrl: 'redis://cache.internal:6379/2',
       dataDir: '/srv/bank',
       webRoot: '/srv/web',
       rateLimitMax: 5000,
+      logLevel: 'warn',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
     });
+  });
+
+  it.each([
+    ['postgres://quiz@db.internal/quiz', 'postgres'],
+    ['postgresql://quiz:secret@127.0.0.1:5433/quiz?sslmode=require', 'postgres'],
+    ['PostgreSQL://db/quiz', 'postgres'],
+    ['postgres.db', 'sqlite'],
+    ['/var/lib/quiz/postgres://x', 'sqlite'],
+  ])('reads QUIZ_DB=%s as %s', (text, engine) => {
+    const { database } = loadConfig({ QUIZ_DB: text });
+    expect(database.engine).toBe(engine);
+    expect(database).toEqual(
+      engine === 'postgres' ? { engine, url: text } : { engine, path: resolve(text) },
+    );
+  });
+
+  it.each(['localhost:6379', 'http://127.0.0.1:6379'])('refuses REDIS_URL=%s', (text) => {
+    expect(() => loadConfig({ REDIS_URL: text })).toThrow(/^REDIS_URL must be a redis:\/\//);
   });
 
   it.each([
@@ -46,4 +73,19 @@ describe('loadConfig', () => {
       new RegExp(`^${name} must be a whole number from`),
     );
   });
+
+  it.each(['INFO', 'verbose', 'warning'])('refuses LOG_LEVEL=%s, naming the levels', (value) => {
+    expect(() => loadConfig({ LOG_LEVEL: value })).toThrow(
+      /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "/,
+    );
+  });
+
+  it.each(['true', '1', 'proxy.local', '10.0.0.0/33', '::1/129', '127.0.0.1,', '10.0.0.1/8/1'])(
+    'refuses TRUST_PROXY=%s, saying what it accepts',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+        /^TRUST_PROXY must list the proxies' addresses or ranges/,
+      );
+    },
+  );
 });

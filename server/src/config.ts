@@ -1,14 +1,27 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+
+// A postgres:// or postgresql:// URL selects the shared engine; anything else is a file.
+export type DatabaseSetting =
+  { engine: 'sqlite'; path: string } | { engine: 'postgres'; url: string };
 
 export interface Config {
   port: number;
   host: string;
-  dbPath: string;
+  database: DatabaseSetting;
+  // Rate-limit counters shared by every replica; without it each process counts alone.
+  redisUrl: string | undefined;
   dataDir: string;
   webRoot: string;
   // Requests a minute from one address.
   rateLimitMax: number;
+  logLevel: LogLevel;
+  // Addresses of the proxies whose forwarding header names the client; none: the peer is the client.
+  trustProxy: string[];
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Environment = Record<string, string | undefined>;
 
@@ -32,13 +45,64 @@ function path(env: Environment, name: string, fallback: string): string {
   return text === undefined || text === '' ? resolve(repoRoot, fallback) : resolve(text);
 }
 
+function database(env: Environment): DatabaseSetting {
+  const text = env.QUIZ_DB ?? '';
+  if (/^postgres(ql)?:\/\//i.test(text)) return { engine: 'postgres', url: text };
+  return { engine: 'sqlite', path: path(env, 'QUIZ_DB', 'server/quiz.db') };
+}
+
+function redisUrl(env: Environment): string | undefined {
+  const text = env.REDIS_URL;
+  if (text === undefined || text === '') return undefined;
+  if (!/^rediss?:\/\//i.test(text)) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return text;
+}
+
+function logLevel(env: Environment): LogLevel {
+  const text = env.LOG_LEVEL;
+  if (text === undefined || text === '') return 'info';
+  const level = LOG_LEVELS.find((name) => name === text);
+  if (level === undefined) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  }
+  return level;
+}
+
+// One address or a range in CIDR notation, IPv4 or IPv6.
+function isAddressOrRange(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+function proxies(env: Environment, name: string): string[] {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return [];
+  const list = text.split(',').map((item) => item.trim());
+  const wrong = list.filter((item) => !isAddressOrRange(item));
+  if (wrong.length > 0) {
+    throw new Error(
+      `${name} must list the proxies' addresses or ranges, such as "127.0.0.1" or "10.0.0.0/8", ` +
+        `separated by commas; not ${wrong.map((item) => `"${item}"`).join(', ')}`,
+    );
+  }
+  return list;
+}
+
 export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    dbPath: path(env, 'QUIZ_DB', 'server/quiz.db'),
+    database: database(env),
+    redisUrl: redisUrl(env),
     dataDir: path(env, 'QUIZ_DATA', 'server/data'),
     webRoot: path(env, 'WEB_ROOT', 'dist'),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
+    logLevel: logLevel(env),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

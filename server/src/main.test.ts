@@ -1,7 +1,13 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
-import { runScript, spawnScript } from './testing/run_script';
+import {
+  freePort,
+  runScript,
+  spawnScript,
+  startServiceProcess,
+  waitForAnswer,
+} from './testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3) });
 const env = {
@@ -17,17 +23,7 @@ afterAll(() => bank.remove());
 jest.setTimeout(60_000);
 
 it('serves on the address it logs, one log line a request, and exits cleanly on SIGTERM', async () => {
-  const child = spawnScript('server/src/main.ts', [], env);
-  let log = '';
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const found = /quiz service at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
-  });
+  const { child, url: address, log } = await startServiceProcess(env);
 
   const response = await fetch(`${address}/api/questions?category=History`);
   expect(response.status).toBe(200);
@@ -36,7 +32,7 @@ it('serves on the address it logs, one log line a request, and exits cleanly on 
   child.kill('SIGTERM');
   const [code] = await once(child, 'close');
   expect(code).toBe(0);
-  const requestLines = log
+  const requestLines = log()
     .split('\n')
     .filter((line) => line.includes('/api/questions?category=History'));
   expect(requestLines).toHaveLength(1);
@@ -48,4 +44,24 @@ it('refuses to start on a broken bank file, naming file, entry and field', async
   const { code, stderr } = await runScript('server/src/main.ts', [], env);
   expect(code).toBe(1);
   expect(stderr).toMatch(/history\.json: questions\[2\]\.difficulty: must be one of/);
+});
+
+it('logs at the level LOG_LEVEL names', async () => {
+  writeBankFile(bank.dataDir, 'History', entries('History', 3));
+  const port = await freePort();
+  const child = spawnScript('server/src/main.ts', [], {
+    ...env,
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+  });
+  let log = '';
+  child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  await expect(
+    waitForAnswer(`http://127.0.0.1:${port}/api/questions?category=History`),
+  ).resolves.toBe(200);
+  child.kill('SIGTERM');
+  const [code] = await once(child, 'close');
+  expect(code).toBe(0);
+  expect(log).toBe('');
 });

@@ -1,14 +1,20 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { stopGracefully } from './graceful_stop';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = buildApp({ ...config, logger: { level: 'info' } });
+  const app = await buildApp({ ...config, logger: { level: config.logLevel } });
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`quiz service at ${address}/api/questions, web app at ${address}/`);
+  // A terminal's Ctrl-C reaches both `npm start` and the service, which `npm start` also
+  // passes it on to: one stop is enough, and its deadline bounds it.
+  let stopping = false;
   const stop = (signal: string) => {
-    app.log.info(`${signal}: closing`);
-    app.close().then(
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: finishing the answers in progress, then closing`);
+    stopGracefully(app).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
@@ -16,8 +22,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

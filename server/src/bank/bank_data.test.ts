@@ -11,7 +11,7 @@ describe('the shipped question bank', () => {
   let questions: Question[];
 
   beforeAll(() => {
-    questions = parseBankFiles(readBankFiles(dataDir));
+    questions = parseBankFiles(readBankFiles(dataDir)).questions.map(({ question }) => question);
   });
 
   it('has one file for each of the nine categories and no other', () => {

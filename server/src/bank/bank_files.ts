@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { acceptedCategoriesText, categoryFileName, isCategoryTitle } from './categories';
-import type { Question } from './question';
-import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
+import type { CategoryTitle } from './categories';
+import { sortDuplicates } from './duplicate_rule';
+import type { PlacedQuestion } from './duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from './validation';
 
 export class BankFileError extends Error {
   constructor(faults: readonly string[]) {
@@ -20,25 +22,57 @@ export interface BankFile {
 }
 
 export interface BankFiles {
+  // The folder as messages show it.
+  dirLabel: string;
   files: BankFile[];
   // Changes whenever a file is added, removed, renamed or edited.
   hash: string;
 }
 
+export interface ParsedBank {
+  // Every category with a file, including files that hold no questions.
+  categories: CategoryTitle[];
+  questions: PlacedQuestion[];
+}
+
+function labelOf(path: string): string {
+  const local = relative(process.cwd(), path);
+  return local === '' ? '.' : local.startsWith('..') ? path : local;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decode(bytes: Buffer, label: string, faults: string[]): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    faults.push(`${label}: not valid UTF-8 text`);
+    return '';
+  }
+}
+
 export function readBankFiles(dataDir: string): BankFiles {
-  if (!existsSync(dataDir)) throw new BankFileError([`${dataDir}: no such folder`]);
+  const dirLabel = labelOf(dataDir);
+  if (!existsSync(dataDir)) throw new BankFileError([`${dirLabel}: no such folder`]);
   const names = readdirSync(dataDir)
     .filter((name) => name.endsWith('.json'))
     .sort();
+  if (names.length === 0) {
+    throw new BankFileError([
+      `${dirLabel}: holds no bank files (a .json file a category, such as history.json)`,
+    ]);
+  }
   const hash = createHash('sha256');
+  const faults: string[] = [];
   const files = names.map((name) => {
-    const text = readFileSync(join(dataDir, name), 'utf8');
-    hash.update(`${name}\0${text}\0`);
     const path = join(dataDir, name);
-    const local = relative(process.cwd(), path);
-    return { label: local.startsWith('..') ? path : local, name, text };
+    const bytes = readFileSync(path);
+    hash.update(`${name}\0`).update(bytes).update('\0');
+    const label = labelOf(path);
+    return { label, name, text: decode(bytes, label, faults) };
   });
-  return { files, hash: hash.digest('hex') };
+  if (faults.length > 0) throw new BankFileError(faults);
+  return { dirLabel, files, hash: hash.digest('hex') };
 }
 
 function parseJson(file: BankFile, faults: string[]): unknown {
@@ -50,43 +84,37 @@ function parseJson(file: BankFile, faults: string[]): unknown {
   }
 }
 
-function parseFile(file: BankFile, seen: Map<string, string>, faults: string[]): Question[] {
+function parseFile(file: BankFile, parsed: ParsedBank, faults: string[]): void {
   const content = parseJson(file, faults);
-  if (content === undefined) return [];
+  if (content === undefined) return;
   const { category, questions } = isJsonObject(content) ? content : {};
   if (!isCategoryTitle(category)) {
     faults.push(`${file.label}: category: must be one of ${acceptedCategoriesText()}`);
-    return [];
+    return;
   }
   if (file.name !== categoryFileName(category)) {
     faults.push(`${file.label}: category: "${category}" belongs in ${categoryFileName(category)}`);
   }
   if (!Array.isArray(questions)) {
     faults.push(`${file.label}: questions: must be an array of questions`);
-    return [];
+    return;
   }
-  const parsed: Question[] = [];
+  parsed.categories.push(category);
   questions.forEach((entry: unknown, index) => {
     const place = `${file.label}: questions[${index}]`;
     const check = checkEntry(entry, category);
-    if (!check.ok) {
-      faults.push(...describeFaults(place, check.faults));
-      return;
-    }
-    const key = normalText(check.question.question);
-    const earlier = seen.get(key);
-    if (earlier !== undefined) faults.push(`${place}.question: repeats ${earlier}`);
-    else seen.set(key, place);
-    parsed.push(check.question);
+    if (check.ok) parsed.questions.push({ place, question: check.question });
+    else faults.push(...describeFaults(place, check.faults));
   });
-  return parsed;
 }
 
 // Every file is checked in full before anything is loaded, and all faults are reported.
-export function parseBankFiles({ files }: BankFiles): Question[] {
+export function parseBankFiles({ files }: BankFiles): ParsedBank {
   const faults: string[] = [];
-  const seen = new Map<string, string>();
-  const questions = files.flatMap((file) => parseFile(file, seen, faults));
+  const parsed: ParsedBank = { categories: [], questions: [] };
+  for (const file of files) parseFile(file, parsed, faults);
+  const { repeats } = sortDuplicates(parsed.questions, new Set());
+  faults.push(...repeats);
   if (faults.length > 0) throw new BankFileError(faults);
-  return questions;
+  return parsed;
 }

@@ -1,24 +1,41 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
-import type { Db } from './database';
-import { readMeta, writeMeta } from './database';
-import { insertQuestions } from './question_rows';
+import { planBankSync } from './bank_sync_plan';
+import type { StoredBank } from './bank_sync_plan';
+import type { CategoryTitle } from './categories';
+import { questionKey } from './duplicate_rule';
+import type { BankWriter, QuestionBank } from './question_bank';
 
 const hashKey = 'bank_files_hash';
 
+export interface BankSync {
+  // Whether the bank files were loaded, rather than found unchanged.
+  loaded: boolean;
+  notes: string[];
+}
+
+async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
+  const bankCategories = new Set<CategoryTitle>();
+  const importedKeys = new Set<string>();
+  for (const { question, category, source } of await writer.heldQuestions()) {
+    if (source === 'bank') bankCategories.add(category);
+    else importedKeys.add(questionKey(question));
+  }
+  return { bankCategories, importedKeys };
+}
+
 // Loads the bank files into the database when they differ from what was loaded last.
-// A faulty file throws before anything is written; the swap itself is one transaction,
-// so readers see either the old bank or the new one. Imported questions stay.
-export function syncBank(db: Db, dataDir: string): boolean {
-  const bank = readBankFiles(dataDir);
-  if (readMeta(db, hashKey) === bank.hash) return false;
-  const questions = parseBankFiles(bank);
-  const replace = db.transaction(() => {
-    // Another process may have loaded the same files since the check above.
-    if (readMeta(db, hashKey) === bank.hash) return false;
-    db.prepare("DELETE FROM questions WHERE source = 'bank'").run();
-    insertQuestions(db, questions, 'bank');
-    writeMeta(db, hashKey, bank.hash);
-    return true;
+// The check and the swap run as the only writer, so replicas starting together load the
+// files once; a faulty file throws before anything is written, and readers see either
+// the old bank or the new one. Imported questions stay.
+export async function syncBank(bank: QuestionBank, dataDir: string): Promise<BankSync> {
+  const files = readBankFiles(dataDir);
+  return bank.write(async (writer): Promise<BankSync> => {
+    if ((await writer.readMeta(hashKey)) === files.hash) return { loaded: false, notes: [] };
+    const parsed = parseBankFiles(files);
+    const plan = planBankSync(parsed, await readStoredBank(writer), files.dirLabel);
+    await writer.deleteBankQuestions();
+    await writer.insertQuestions(plan.questions, 'bank');
+    await writer.writeMeta(hashKey, files.hash);
+    return { loaded: true, notes: plan.notes };
   });
-  return replace.immediate();
 }

@@ -4,6 +4,16 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+export class DatabaseFileError extends Error {
+  constructor(path: string, problem: string) {
+    super(
+      `${path}: ${problem}. Restore the file from a backup, or move it away to build the bank ` +
+        'afresh from the bank files (questions imported into it would be lost).',
+    );
+    this.name = 'DatabaseFileError';
+  }
+}
+
 // source tells the bank files' questions, which a reload replaces, from imported ones,
 // which stay. incorrect_answers holds a JSON array of texts.
 const schema = `
@@ -21,13 +31,31 @@ const schema = `
   CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+// A damaged page would otherwise show only when a request reads it.
+function checkPages(db: Db, path: string): void {
+  const report = db.prepare<[], string>('PRAGMA quick_check').pluck().all();
+  if (report.length !== 1 || report[0] !== 'ok') {
+    throw new DatabaseFileError(path, `is damaged (${report.slice(0, 3).join('; ')})`);
+  }
+}
+
 export function openDatabase(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  // WAL lets the command-line tool write while a running service reads.
-  db.pragma('journal_mode = WAL');
-  db.exec(schema);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    // WAL lets the command-line tool write while a running service reads.
+    db.pragma('journal_mode = WAL');
+    checkPages(db, path);
+    db.exec(schema);
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof Database.SqliteError) {
+      throw new DatabaseFileError(path, `cannot be read as the question bank (${error.message})`);
+    }
+    throw error;
+  }
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

@@ -1,8 +1,9 @@
-import type { Db } from './database';
 import { unescapeHtml } from './html_text';
 import type { Question } from './question';
-import { insertQuestions } from './question_rows';
-import { checkEntry, describeFaults, isJsonObject, normalText } from './validation';
+import type { QuestionBank } from './question_bank';
+import { questionKey, sortDuplicates } from './duplicate_rule';
+import type { PlacedQuestion } from './duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from './validation';
 
 export class ImportError extends Error {
   constructor(readonly faults: readonly string[]) {
@@ -38,12 +39,10 @@ function entriesOf(content: unknown): { entries: unknown[]; prefix: string } | u
   return undefined;
 }
 
-function existingQuestions(db: Db): Set<string> {
-  const texts = db.prepare<[], string>('SELECT question FROM questions').pluck().all();
-  return new Set(texts.map(normalText));
-}
-
-function checkAll(db: Db, content: unknown): { questions: Question[]; faults: string[] } {
+function checkAll(
+  content: unknown,
+  known: ReadonlySet<string>,
+): { questions: Question[]; faults: string[] } {
   const found = entriesOf(content);
   if (found === undefined) {
     return {
@@ -53,39 +52,35 @@ function checkAll(db: Db, content: unknown): { questions: Question[]; faults: st
   }
   if (found.entries.length === 0) return { questions: [], faults: ['holds no questions'] };
   const faults: string[] = [];
-  const questions: Question[] = [];
-  const known = existingQuestions(db);
-  const seen = new Map<string, string>();
+  const placed: PlacedQuestion[] = [];
   found.entries.forEach((entry, index) => {
     const place = `${found.prefix}[${index}]`;
     const check = checkEntry(decodeEntry(entry));
-    if (!check.ok) {
-      faults.push(...describeFaults(place, check.faults));
-      return;
-    }
-    const key = normalText(check.question.question);
-    const earlier = seen.get(key);
-    if (known.has(key)) faults.push(`${place}.question: is in the bank already`);
-    else if (earlier !== undefined) faults.push(`${place}.question: repeats ${earlier}`);
-    seen.set(key, earlier ?? place);
-    questions.push(check.question);
+    if (check.ok) placed.push({ place, question: check.question });
+    else faults.push(...describeFaults(place, check.faults));
   });
-  return { questions, faults };
+  const { fresh, stored, repeats } = sortDuplicates(placed, known);
+  faults.push(
+    ...stored.map(({ place }) => `${place}.question: is in the bank already`),
+    ...repeats,
+  );
+  return { questions: fresh.map(({ question }) => question), faults };
 }
 
 // Checks every entry first and writes all of them in one transaction, or none at all.
-export function importQuestions(db: Db, fileText: string): number {
+export async function importQuestions(bank: QuestionBank, fileText: string): Promise<number> {
   let content: unknown;
   try {
     content = JSON.parse(fileText);
   } catch (error) {
     throw new ImportError([`not valid JSON (${(error as Error).message})`]);
   }
-  const write = db.transaction(() => {
-    const { questions, faults } = checkAll(db, content);
+  return bank.write(async (writer) => {
+    const held = await writer.heldQuestions();
+    const known = new Set(held.map(({ question }) => questionKey(question)));
+    const { questions, faults } = checkAll(content, known);
     if (faults.length > 0) throw new ImportError(faults);
-    insertQuestions(db, questions, 'import');
+    await writer.insertQuestions(questions, 'import');
     return questions.length;
   });
-  return write.immediate();
 }

@@ -1,7 +1,6 @@
 import type { Db } from './database';
 import type { Question } from './question';
-
-export type QuestionSource = 'bank' | 'import';
+import type { QuestionSource } from './question_bank';
 
 export function insertQuestions(db: Db, questions: readonly Question[], source: QuestionSource) {
   const insert = db.prepare(

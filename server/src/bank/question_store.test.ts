@@ -1,28 +1,10 @@
+import type { DatabaseSetting } from '../config';
 import { TempBank, entries } from '../testing/bank_fixture';
-import { seededRandom } from '../testing/seeded_random';
+import { queryDatabase, testEngines } from '../testing/engines';
 import { syncBank } from './bank_sync';
-import { openDatabase } from './database';
-import type { Db } from './database';
 import { importQuestions } from './import_questions';
-import { QuestionStore } from './question_store';
-
-let bank: TempBank;
-let db: Db;
-let other: Db;
-
-beforeEach(() => {
-  bank = new TempBank({ History: entries('History', 6), Sports: entries('Sports', 2) });
-  db = openDatabase(bank.dbPath);
-  syncBank(db, bank.dataDir);
-  // A second connection, as the command-line tool in another process would open.
-  other = openDatabase(bank.dbPath);
-});
-
-afterEach(() => {
-  other.close();
-  db.close();
-  bank.remove();
-});
+import { openBank } from './open_bank';
+import type { QuestionBank } from './question_bank';
 
 const animal = (question: string) => ({
   category: 'Animals',
@@ -33,16 +15,48 @@ const animal = (question: string) => ({
   incorrect_answers: ['No', 'Maybe', 'Never'],
 });
 
-describe('QuestionStore', () => {
-  it('picks the questions of one category or of all', () => {
-    const store = new QuestionStore(db, seededRandom(7));
-    expect(store.pick('Sports', 10).map((q) => q.category)).toEqual(['Sports', 'Sports']);
-    expect(store.pick(undefined, 50)).toHaveLength(8);
-    expect(store.pick('Animals', 10)).toEqual([]);
+describe.each(testEngines)('the question bank on $name', (engine) => {
+  let bank: TempBank;
+  let setting: DatabaseSetting;
+  let db: QuestionBank;
+  // A second connection, as the command-line tool or another replica would open.
+  let other: QuestionBank;
+
+  beforeEach(async () => {
+    bank = new TempBank({ History: entries('History', 6), Sports: entries('Sports', 2) });
+    setting = await engine.database(bank);
+    db = await openBank(setting);
+    await syncBank(db, bank.dataDir);
+    other = await openBank(setting);
   });
 
-  it('reads back the plain texts of the bank', () => {
-    const [question] = new QuestionStore(db).pick('Sports', 1);
+  afterEach(async () => {
+    await other.close();
+    await db.close();
+    bank.remove();
+  });
+
+  it('picks the questions of one category or of all', async () => {
+    expect((await db.pick('Sports', 10)).map((q) => q.category)).toEqual(['Sports', 'Sports']);
+    expect(await db.pick(undefined, 50)).toHaveLength(8);
+    expect(await db.pick('Animals', 10)).toEqual([]);
+  });
+
+  it('draws distinct questions, each as often as the others', async () => {
+    const seen = new Map<number, number>();
+    for (let i = 0; i < 300; i++) {
+      const picked = await db.pick('History', 2);
+      expect(new Set(picked.map((q) => q.id)).size).toBe(2);
+      for (const q of picked) seen.set(q.id, (seen.get(q.id) ?? 0) + 1);
+    }
+    // 600 draws over 6 questions: 100 each expected; 60 or 140 is over 4 standard deviations.
+    expect(seen.size).toBe(6);
+    for (const count of seen.values()) expect(count).toBeGreaterThan(60);
+    for (const count of seen.values()) expect(count).toBeLessThan(140);
+  });
+
+  it('reads back the plain texts of the bank', async () => {
+    const [question] = await db.pick('Sports', 1);
     const source = entries('Sports', 2).find((entry) => entry.question === question.question);
     expect(source).toBeDefined();
     expect(question).toEqual({
@@ -56,8 +70,8 @@ describe('QuestionStore', () => {
     });
   });
 
-  it('counts the nine categories in order', () => {
-    const counts = new QuestionStore(db).counts();
+  it('counts the nine categories in order', async () => {
+    const counts = await db.counts();
     expect(counts.map(({ name }) => name)).toEqual([
       'Entertainment',
       'Sports',
@@ -75,25 +89,40 @@ describe('QuestionStore', () => {
     ]);
   });
 
-  it('sees questions another connection imports while it serves', () => {
-    const store = new QuestionStore(db);
-    expect(store.pick('Animals', 10)).toEqual([]);
-    importQuestions(other, JSON.stringify([animal('Do cats purr?'), animal('Do dogs bark?')]));
-    expect(
-      store
-        .pick('Animals', 10)
-        .map((q) => q.question)
-        .sort(),
-    ).toEqual(['Do cats purr?', 'Do dogs bark?']);
-    expect(store.counts().find(({ name }) => name === 'Animals')?.count).toBe(2);
+  it('sees questions another connection imports while it serves', async () => {
+    expect(await db.pick('Animals', 10)).toEqual([]);
+    await importQuestions(
+      other,
+      JSON.stringify([animal('Do cats purr?'), animal('Do dogs bark?')]),
+    );
+    expect((await db.pick('Animals', 10)).map((q) => q.question).sort()).toEqual([
+      'Do cats purr?',
+      'Do dogs bark?',
+    ]);
+    expect((await db.counts()).find(({ name }) => name === 'Animals')?.count).toBe(2);
   });
 
-  it('forgets the rows it read when another connection reloads the bank', () => {
-    const store = new QuestionStore(db);
-    const before = store.pick('Sports', 2).map((q) => q.id);
-    other.prepare("UPDATE questions SET question = 'Changed?' WHERE category = 'Sports'").run();
-    const after = store.pick('Sports', 2);
+  it('forgets the rows it read when the database changes behind it', async () => {
+    const before = (await db.pick('Sports', 2)).map((q) => q.id);
+    await queryDatabase(
+      setting,
+      "UPDATE questions SET question = 'Changed?' WHERE category = 'Sports'",
+    );
+    const after = await db.pick('Sports', 2);
     expect(after.map((q) => q.id).sort()).toEqual([...before].sort());
     expect(after.map((q) => q.question)).toEqual(['Changed?', 'Changed?']);
+  });
+
+  it('answers the readiness check while the engine answers', async () => {
+    await expect(db.check()).resolves.toBeUndefined();
+  });
+
+  it('rolls back a write that fails half-way', async () => {
+    const failing = db.write(async (writer) => {
+      await writer.deleteBankQuestions();
+      throw new Error('stopped half-way');
+    });
+    await expect(failing).rejects.toThrow('stopped half-way');
+    expect(await other.pick(undefined, 50)).toHaveLength(8);
   });
 });

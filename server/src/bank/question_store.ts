@@ -1,14 +1,12 @@
+import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
+import { BankUnavailableError } from './bank_unavailable';
 import { CATEGORY_TITLES } from './categories';
 import type { CategoryTitle } from './categories';
 import type { Db } from './database';
 import type { Difficulty, QuestionType, StoredQuestion } from './question';
+import type { CategoryCount } from './question_bank';
 import { pickDistinct } from './random_pick';
-
-export interface CategoryCount {
-  name: CategoryTitle;
-  count: number;
-}
 
 type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, string];
 
@@ -35,6 +33,20 @@ export class QuestionStore {
   }
 
   pick(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
+    return readingBank(() => this.draw(category, limit));
+  }
+
+  counts(): CategoryCount[] {
+    return readingBank(() => {
+      this.refresh();
+      return CATEGORY_TITLES.map((name) => ({
+        name,
+        count: this.idsByCategory.get(name)?.length ?? 0,
+      }));
+    });
+  }
+
+  private draw(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
     this.refresh();
     const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
     const ids = pickDistinct(pool, limit, this.random);
@@ -45,14 +57,6 @@ export class QuestionStore {
       }
     }
     return ids.flatMap((id) => this.questions.get(id) ?? []);
-  }
-
-  counts(): CategoryCount[] {
-    this.refresh();
-    return CATEGORY_TITLES.map((name) => ({
-      name,
-      count: this.idsByCategory.get(name)?.length ?? 0,
-    }));
   }
 
   private refresh(): void {
@@ -85,6 +89,16 @@ export class QuestionStore {
       this.byIds.set(count, statement);
     }
     return statement;
+  }
+}
+
+// The driver's errors name pages and tables; the request gets a reason a player can act on.
+function readingBank<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Database.SqliteError) throw new BankUnavailableError(error.code, error);
+    throw error;
   }
 }
 

@@ -1,3 +1,4 @@
+import { MAX_ANSWER_LENGTH, MAX_QUESTION_LENGTH } from './text_rules';
 import { checkEntry } from './validation';
 
 const good = {
@@ -102,10 +103,60 @@ describe('checkEntry', () => {
       { ...goodBoolean, incorrect_answers: ['True'] },
       ['incorrect_answers: must be ["False"]', 'incorrect_answers[0]: repeats the correct answer'],
     ],
+    [
+      'a NUL in the question',
+      { ...good, question: 'Which planet\u0000 is the largest?' },
+      ['question: must not hold the control or direction character U+0000 (at character 13)'],
+    ],
+    [
+      'a line break in the right answer',
+      { ...good, correct_answer: 'Jupi\nter' },
+      ['correct_answer: must not hold the control or direction character U+000A'],
+    ],
+    [
+      'a right-to-left override in a wrong answer',
+      { ...good, incorrect_answers: ['Saturn', 'Nep\u202Etune', 'Earth'] },
+      ['incorrect_answers[1]: must not hold the control or direction character U+202E'],
+    ],
+    [
+      'a direction isolate and a C1 control',
+      { ...good, question: 'Which \u2067planet?', correct_answer: 'Jupiter\u0085' },
+      [
+        'question: must not hold the control or direction character U+2067',
+        'correct_answer: must not hold the control or direction character U+0085',
+      ],
+    ],
+    [
+      'a lone surrogate half',
+      { ...good, incorrect_answers: ['Saturn', 'Neptune', 'Earth \uD83D'] },
+      ['incorrect_answers[2]: must not hold the control or direction character U+D83D'],
+    ],
+    [
+      'a question one character too long',
+      { ...good, question: `${'W'.repeat(MAX_QUESTION_LENGTH)}?` },
+      [
+        `question: must be at most ${MAX_QUESTION_LENGTH} characters long, is ${MAX_QUESTION_LENGTH + 1}`,
+      ],
+    ],
+    [
+      'a megabyte answer',
+      { ...good, incorrect_answers: ['Saturn', 'x'.repeat(1_000_000), 'Earth'] },
+      [`incorrect_answers[1]: must be at most ${MAX_ANSWER_LENGTH} characters long, is 1000000`],
+    ],
   ])('refuses %s, naming the field', (_case, entry, expected) => {
     const faults = faultsOf(entry);
     expect(faults).toHaveLength(expected.length);
     expected.forEach((start, i) => expect(faults[i].startsWith(start)).toBe(true));
+  });
+
+  it('accepts texts of the longest length allowed, in any script, with emoji', () => {
+    const longest = {
+      ...good,
+      question: `${'Q'.repeat(MAX_QUESTION_LENGTH - 1)}?`,
+      correct_answer: 'J'.repeat(MAX_ANSWER_LENGTH),
+      incorrect_answers: ['Ça va, Zürich?', 'العربية', '木星 🪐'],
+    };
+    expect(faultsOf(longest)).toEqual([]);
   });
 
   it('reports every fault of an entry at once', () => {

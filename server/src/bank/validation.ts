@@ -2,6 +2,7 @@ import { acceptedCategoriesText, isCategoryTitle } from './categories';
 import type { CategoryTitle } from './categories';
 import { DIFFICULTIES, QUESTION_TYPES } from './question';
 import type { Difficulty, Question, QuestionType } from './question';
+import { MAX_ANSWER_LENGTH, MAX_QUESTION_LENGTH, textProblem } from './text_rules';
 
 // field is a path inside the entry, such as "incorrect_answers[1]"; empty for the entry itself.
 export interface FieldFault {
@@ -20,10 +21,6 @@ export type EntryCheck = { ok: true; question: Question } | { ok: false; faults:
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
 }
 
 function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
@@ -67,17 +64,28 @@ function checkAnswers(type: QuestionType, correct: string, wrong: string[], faul
   });
 }
 
+function checkText(
+  value: unknown,
+  field: string,
+  maxLength: number,
+  faults: FieldFault[],
+): string | undefined {
+  const problem =
+    typeof value === 'string' ? textProblem(value, maxLength) : 'must be a non-empty text';
+  if (problem === undefined) return value as string;
+  faults.push({ field, problem });
+  return undefined;
+}
+
 function checkWrongAnswers(value: unknown, faults: FieldFault[]): string[] | undefined {
   if (!Array.isArray(value)) {
     faults.push({ field: 'incorrect_answers', problem: 'must be an array of texts' });
     return undefined;
   }
-  const bad = value.findIndex((answer) => !isText(answer));
-  if (bad >= 0) {
-    faults.push({ field: `incorrect_answers[${bad}]`, problem: 'must be a non-empty text' });
-    return undefined;
-  }
-  return value.filter(isText);
+  const answers = value.map((answer: unknown, index) =>
+    checkText(answer, `incorrect_answers[${index}]`, MAX_ANSWER_LENGTH, faults),
+  );
+  return answers.every((answer) => answer !== undefined) ? answers : undefined;
 }
 
 function expect<T>(
@@ -93,7 +101,6 @@ function expect<T>(
 
 const isQuestionType = (value: unknown): value is QuestionType => oneOf(QUESTION_TYPES, value);
 const isDifficulty = (value: unknown): value is Difficulty => oneOf(DIFFICULTIES, value);
-const textFault = (field: string): FieldFault => ({ field, problem: 'must be a non-empty text' });
 
 // Checks one question entry and reports every fault in it. Bank files name the category
 // once for the whole file; imported entries carry their own "category".
@@ -120,8 +127,8 @@ export function checkEntry(raw: unknown, fileCategory?: CategoryTitle): EntryChe
     { field: 'difficulty', problem: `must be one of ${quoted(DIFFICULTIES)}` },
     faults,
   );
-  const question = expect(raw.question, isText, textFault('question'), faults);
-  const correctAnswer = expect(raw.correct_answer, isText, textFault('correct_answer'), faults);
+  const question = checkText(raw.question, 'question', MAX_QUESTION_LENGTH, faults);
+  const correctAnswer = checkText(raw.correct_answer, 'correct_answer', MAX_ANSWER_LENGTH, faults);
   const incorrectAnswers = checkWrongAnswers(raw.incorrect_answers, faults);
   if (type !== undefined && correctAnswer !== undefined && incorrectAnswers !== undefined) {
     checkAnswers(type, correctAnswer, incorrectAnswers, faults);

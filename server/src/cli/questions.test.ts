@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TempBank, entries } from '../testing/bank_fixture';
-import { runScript } from '../testing/run_script';
+import { once } from 'node:events';
+import { runScript, spawnScript } from '../testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3), Sports: entries('Sports', 2) });
 const env = { QUIZ_DB: bank.dbPath, QUIZ_DATA: bank.dataDir };
@@ -58,4 +59,15 @@ it('explains its usage when the command is wrong', async () => {
   const { code, stderr } = await runScript(cli, ['import'], env);
   expect(code).toBe(2);
   expect(stderr).toContain('npm run questions -- import FILE.json');
+});
+
+it('stops quietly when the reader of its output goes away', async () => {
+  const child = spawnScript(cli, ['list'], env);
+  // As `npm run questions -- list | head -0` would: the pipe closes before the first line.
+  child.stdout.destroy();
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code] = await once(child, 'close');
+  expect(stderr).toBe('');
+  expect(code).toBe(0);
 });

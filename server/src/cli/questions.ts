@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { syncBank } from '../bank/bank_sync';
-import { openDatabase } from '../bank/database';
-import type { Db } from '../bank/database';
+import { readImportFile } from '../bank/import_file';
 import { ImportError, importQuestions } from '../bank/import_questions';
-import { QuestionStore } from '../bank/question_store';
+import { openBank } from '../bank/open_bank';
+import type { QuestionBank } from '../bank/question_bank';
 import { loadConfig } from '../config';
+import type { DatabaseSetting } from '../config';
 
 const usage = `Usage:
   npm run questions -- import FILE.json   add the questions of FILE.json to the bank
@@ -13,15 +13,22 @@ const usage = `Usage:
 FILE.json holds an array of questions in the API's format (texts HTML-escaped as the API
 sends them), or an object with that array under "results".`;
 
-function list(db: Db): void {
-  const counts = new QuestionStore(db).counts();
+// Where the questions went, without any password a database address may carry.
+function shownDatabase(database: DatabaseSetting): string {
+  if (database.engine === 'sqlite') return database.path;
+  const url = new URL(database.url);
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+async function list(bank: QuestionBank): Promise<void> {
+  const counts = await bank.counts();
   const width = Math.max(...counts.map(({ name }) => name.length));
   for (const { name, count } of counts) console.log(`${name.padEnd(width)}  ${count}`);
   const total = counts.reduce((sum, { count }) => sum + count, 0);
   console.log(`${'Total'.padEnd(width)}  ${total}`);
 }
 
-function run(args: string[]): number {
+async function run(args: string[]): Promise<number> {
   const [command, file, ...extra] = args;
   const valid =
     extra.length === 0 &&
@@ -31,25 +38,34 @@ function run(args: string[]): number {
     return 2;
   }
   const config = loadConfig();
-  const db = openDatabase(config.dbPath);
+  const bank = await openBank(config.database);
   try {
     // Imports check against the whole bank, so the bank files come in first.
-    syncBank(db, config.dataDir);
+    await syncBank(bank, config.dataDir);
     if (command === 'import') {
-      const count = importQuestions(db, readFileSync(file, 'utf8'));
-      console.log(`Imported ${count} questions from ${file} into ${config.dbPath}.`);
+      const count = await importQuestions(bank, readImportFile(file));
+      console.log(
+        `Imported ${count} questions from ${file} into ${shownDatabase(config.database)}.`,
+      );
     }
-    list(db);
+    await list(bank);
     return 0;
   } finally {
-    db.close();
+    await bank.close();
   }
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  const prefix = error instanceof ImportError ? `${process.argv[3]}: ` : '';
-  console.error(prefix + (error instanceof Error ? error.message : String(error)));
-  process.exitCode = 1;
-}
+// `npm run questions -- list | head -1` closes the pipe early: the reader has what it wanted.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
+run(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    const prefix = error instanceof ImportError ? `${process.argv[3]}: ` : '';
+    console.error(prefix + (error instanceof Error ? error.message : String(error)));
+    process.exitCode = 1;
+  },
+);

@@ -1,16 +1,19 @@
 import type { FastifyPluginCallback } from 'fastify';
-import type { QuestionStore } from '../bank/question_store';
+import type { QuestionBank } from '../bank/question_bank';
 import { categoryCountSchema } from './schemas';
 
-export const categoryRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
+export const categoryRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app,
-  { store },
+  { bank },
   done,
 ) => {
   app.get(
     '/api/categories',
     { schema: { response: { 200: { type: 'array', items: categoryCountSchema } } } },
-    async () => store.counts(),
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return bank.counts();
+    },
   );
   done();
 };

@@ -1,17 +1,18 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { StoredQuestion } from '../bank/question';
-import type { QuestionStore } from '../bank/question_store';
+import type { QuestionBank } from '../bank/question_bank';
+import { sendProblem } from '../errors';
 import { readQuestionQuery } from './question_query';
-import { errorSchema, questionSchema } from './schemas';
+import { problemSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
 import type { WireQuestion } from './wire_question';
 
-export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
+export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app,
-  { store },
+  { bank },
   done,
 ) => {
-  // The store hands out the same question objects until the bank changes, so each is
+  // The bank hands out the same question objects until the bank changes, so each is
   // escaped once.
   const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
   const present = (question: StoredQuestion): WireQuestion => {
@@ -25,11 +26,15 @@ export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
 
   app.get<{ Querystring: Record<string, string | string[]> }>(
     '/api/questions',
-    { schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': errorSchema } } },
+    {
+      schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': problemSchema } },
+    },
     async (request, reply) => {
       const query = readQuestionQuery(request.query);
-      if (!query.ok) return reply.code(query.status).send({ error: query.error });
-      return store.pick(query.category, query.limit).map(present);
+      if (!query.ok) return sendProblem(reply, query.status, query.error);
+      // Every answer is a new draw.
+      reply.header('cache-control', 'no-store');
+      return (await bank.pick(query.category, query.limit)).map(present);
     },
   );
   done();

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
@@ -28,10 +30,63 @@ export function runScript(
   args: string[],
   env: Record<string, string>,
 ): Promise<ScriptResult> {
-  const child = spawnScript(script, args, env);
+  return outcomeOf(spawnScript(script, args, env));
+}
+
+// A command run from the repository root, such as `npm run build:server`.
+export function runCommand(command: string, args: string[]): Promise<ScriptResult> {
+  return outcomeOf(spawn(command, args, { cwd: repoRoot }));
+}
+
+function outcomeOf(child: ChildProcessWithoutNullStreams): Promise<ScriptResult> {
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+export interface ServiceProcess {
+  child: ChildProcessWithoutNullStreams;
+  url: string;
+  // Everything the service wrote so far, standard output and error together.
+  log: () => string;
+}
+
+// Starts the service as `npm run server` does and waits for the address it logs.
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawnScript('server/src/main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
+  let log = '';
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const found = /quiz service at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
+  });
+  return { child, url, log: () => log };
+}
+
+// A port nothing listens on just now, for a service that is started with a fixed port.
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+// The status of the first answer from url, asked again while nothing listens there yet.
+export async function waitForAnswer(url: string): Promise<number> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    const status = await fetch(url).then(
+      (response) => response.status,
+      () => 0,
+    );
+    if (status !== 0) return status;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no answer from ${url}`);
 }

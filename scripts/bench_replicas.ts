@@ -1,0 +1,235 @@
+// The quiz service on its two engines, measured side by side on loopback: one process on
+// SQLite (the default), one replica on PostgreSQL with its rate-limit counters in Redis,
+// and three such replicas sharing one PostgreSQL and one Redis, the load spread evenly
+// over them as a balancer would. Then the per-request queries of the PostgreSQL bank,
+// under EXPLAIN ANALYZE on a bank of 100,000 questions.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Client } from 'pg';
+import { PostgresBank } from '../server/src/bank/postgres_bank';
+import { freePort } from '../server/src/testing/free_port';
+import { startPostgres } from '../server/src/testing/postgres_server';
+import { startRedis } from '../server/src/testing/redis_server';
+
+const connections = 48;
+const durationSeconds = 8;
+const warmUpSeconds = 2;
+const rounds = 2;
+const path = '/api/questions?limit=10';
+const repoRoot = join(__dirname, '..');
+const largeBank = 100_000;
+// The service closes a connection after 100 requests; a client opens the next one, as
+// browsers and balancers do (autocannon would go on writing to the closed one).
+const requestsPerConnection = 100;
+
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+// Each replica takes an equal share of the connections; their figures add up.
+async function load(urls: string[], duration: number): Promise<Figures> {
+  const results = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url: url + path,
+        connections: connections / urls.length,
+        duration,
+        workers: 3 / urls.length,
+        reconnectRate: requestsPerConnection,
+      }),
+    ),
+  );
+  const sum = (pick: (r: autocannon.Result) => number) =>
+    results.reduce((total, r) => total + pick(r), 0);
+  return {
+    requestsPerSecond: sum((r) => r.requests.average),
+    p50: sum((r) => r.latency.p50) / results.length,
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failures: sum((r) => r.non2xx + r.errors + r.timeouts),
+  };
+}
+
+async function startService(
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`a service exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/ready`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('a service did not get ready within 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function row(name: string, figures: Figures, ratio = ''): string {
+  return [
+    name.padEnd(30),
+    figures.requestsPerSecond.toFixed(0).padStart(8),
+    figures.p50.toFixed(1).padStart(7),
+    figures.p99.toFixed(1).padStart(7),
+    String(figures.failures).padStart(7),
+    ratio,
+  ]
+    .join(' ')
+    .trimEnd();
+}
+
+async function createDatabase(server: string, name: string): Promise<string> {
+  const admin = new Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function explainLargeBank(server: string): Promise<void> {
+  const url = await createDatabase(server, 'bench_large');
+  const bank = await PostgresBank.open(url);
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `INSERT INTO questions (source, category, type, difficulty, question, correct_answer, incorrect_answers)
+       SELECT 'import', (ARRAY['History','Sports','Science','Animals'])[1 + i % 4], 'multiple', 'easy',
+              'Question ' || i || '?', 'Right ' || i, '["a","b","c"]'::jsonb
+         FROM generate_series(1, $1::integer) AS i`,
+      [largeBank],
+    );
+    await client.query('ANALYZE questions');
+    const started = performance.now();
+    await bank.counts();
+    const reload = performance.now() - started;
+    const timedPicks = 200;
+    const pickStart = performance.now();
+    for (let i = 0; i < timedPicks; i++) await bank.pick('History', 10);
+    const perPick = (performance.now() - pickStart) / timedPicks;
+
+    const ids = Array.from({ length: 10 }, () => 1 + Math.floor(Math.random() * largeBank));
+    const plans: [string, string, unknown[]][] = [
+      ['each request: the bank version', 'SELECT version FROM bank_version', []],
+      [
+        'rows not read yet: ten by id',
+        `SELECT id, category, type, difficulty, question, correct_answer, incorrect_answers
+           FROM questions WHERE id = ANY($1::integer[])`,
+        [ids],
+      ],
+      [
+        'for contrast, not used: ORDER BY random()',
+        "SELECT id FROM questions WHERE category = 'History' ORDER BY random() LIMIT 10",
+        [],
+      ],
+    ];
+    console.log(`\nthe PostgreSQL bank at ${largeBank.toLocaleString('en-US')} questions`);
+    console.log(
+      `reading the lists of ids after a change (once per change, per replica): ${reload.toFixed(0)} ms`,
+    );
+    console.log(`one draw of ten from History, in this process: ${perPick.toFixed(2)} ms`);
+    for (const [name, sql, values] of plans) {
+      const { rows } = await client.query<{ 'QUERY PLAN': string }>(
+        `EXPLAIN (ANALYZE, COSTS OFF) ${sql}`,
+        values,
+      );
+      console.log(`\n${name}:`);
+      for (const line of rows) console.log(`  ${line['QUERY PLAN']}`);
+    }
+  } finally {
+    await client.end();
+    await bank.close();
+  }
+}
+
+export async function benchReplicas(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-replicas-'));
+  const postgres = await startPostgres();
+  const redis = await startRedis();
+  const children: ChildProcess[] = [];
+  try {
+    const shared = {
+      QUIZ_DB: await createDatabase(postgres.url, 'bench'),
+      REDIS_URL: redis.url,
+      RATE_LIMIT_MAX: '1000000000',
+    };
+    const sqlite = await startService({
+      QUIZ_DB: join(dir, 'bench.db'),
+      RATE_LIMIT_MAX: '1000000000',
+    });
+    // The three start together, as replicas do: the schema and the bank load happen once.
+    const replicas = await Promise.all([1, 2, 3].map(() => startService(shared)));
+    children.push(sqlite.child, ...replicas.map(({ child }) => child));
+    const setups = [
+      { name: 'SQLite, one process', urls: [sqlite.url] },
+      { name: 'PostgreSQL + Redis, 1 replica', urls: [replicas[0].url] },
+      { name: 'PostgreSQL + Redis, 3 replicas', urls: replicas.map(({ url }) => url) },
+    ];
+    console.log(
+      `\nthe service on its engines: GET ${path}, ${connections} connections in all, ` +
+        `${rounds} rounds of ${durationSeconds} s, after ${warmUpSeconds} s of warm-up each`,
+    );
+    console.log(
+      `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; every service logs at ` +
+        'level "info" to /dev/null; three replicas share the connections evenly\n',
+    );
+    for (const { urls } of setups) await load(urls, warmUpSeconds);
+    const figures = setups.map(() => [] as Figures[]);
+    console.log('run                               req/s  p50 ms  p99 ms  failed');
+    for (let round = 1; round <= rounds; round++) {
+      for (const [i, { name, urls }] of setups.entries()) {
+        const result = await load(urls, durationSeconds);
+        figures[i].push(result);
+        console.log(row(`${name} ${round}`, result));
+      }
+    }
+    const means = figures.map((list) => ({
+      requestsPerSecond: list.reduce((s, f) => s + f.requestsPerSecond, 0) / list.length,
+      p50: list.reduce((s, f) => s + f.p50, 0) / list.length,
+      p99: list.reduce((s, f) => s + f.p99, 0) / list.length,
+      failures: list.reduce((s, f) => s + f.failures, 0),
+    }));
+    console.log('\nmean of the runs');
+    for (const [i, { name }] of setups.entries()) {
+      const ratio = (means[i].requestsPerSecond / means[0].requestsPerSecond).toFixed(2);
+      console.log(row(name, means[i], `req/s ×${ratio}`));
+    }
+    console.log('(ratios: against SQLite in one process)');
+    await explainLargeBank(postgres.url);
+  } finally {
+    await Promise.all(
+      children.map(async (child) => {
+        const exited = once(child, 'exit');
+        child.kill('SIGTERM');
+        await exited;
+      }),
+    );
+    await redis.stop();
+    await postgres.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchReplicas().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

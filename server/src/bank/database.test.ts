@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { TempBank, entries } from '../testing/bank_fixture';
+import { overwriteHeader, overwritePages, pagesOf } from '../testing/damage_database';
+import { buildTestApp } from '../testing/http_app';
+import { startServiceProcess } from '../testing/run_script';
+import { syncBank } from './bank_sync';
+import { openDatabase } from './database';
+import { SqliteBank } from './sqlite_bank';
+
+let bank: TempBank;
+
+// A bank of several pages, written and closed, so that all of it is in the main file.
+beforeEach(async () => {
+  bank = new TempBank({ History: entries('History', 150), Sports: entries('Sports', 150) });
+  const db = new SqliteBank(openDatabase(bank.dbPath));
+  await syncBank(db, bank.dataDir);
+  await db.close();
+});
+
+afterEach(() => bank.remove());
+
+function damageOnePage(table: string): void {
+  const { pages, pageSize } = pagesOf(bank.dbPath, table);
+  overwritePages(bank.dbPath, [pages[Math.floor(pages.length / 2)]], pageSize);
+}
+
+describe('opening a damaged database', () => {
+  it.each<[string, () => void, RegExp]>([
+    ['one data page overwritten', () => damageOnePage('questions'), /is damaged|malformed/],
+    [
+      'one index page overwritten',
+      () => damageOnePage('questions_by_category'),
+      /is damaged|malformed/,
+    ],
+    ['its header overwritten', () => overwriteHeader(bank.dbPath), /file is not a database/],
+  ])(
+    'stops the service before it listens, naming the file, when %s',
+    async (_case, damage, problem) => {
+      damage();
+      let message = '';
+      try {
+        await buildTestApp(bank);
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message.startsWith(`${bank.dbPath}: `)).toBe(true);
+      expect(message).toMatch(problem);
+      expect(message).toMatch(/Restore the file from a backup/);
+    },
+  );
+});
+
+describe('a bank that fails to read while serving', () => {
+  it('answers 503 with a JSON reason, never the driver text, and logs the fault once', async () => {
+    const service = await startServiceProcess({
+      QUIZ_DB: bank.dbPath,
+      QUIZ_DATA: bank.dataDir,
+      WEB_ROOT: join(bank.root, 'dist'),
+    });
+    try {
+      expect((await fetch(`${service.url}/api/questions?category=History`)).status).toBe(200);
+      // The questions and their index go bad; another connection's write makes the service
+      // read them from the file again.
+      const { pageSize, pages } = pagesOf(bank.dbPath, 'questions');
+      const indexPages = pagesOf(bank.dbPath, 'questions_by_category').pages;
+      overwritePages(bank.dbPath, [...pages, ...indexPages], pageSize);
+      const other = new Database(bank.dbPath);
+      other.prepare("INSERT INTO meta (key, value) VALUES ('touched', 'yes')").run();
+      other.close();
+
+      const paths = ['/api/questions?category=History', '/api/questions', '/api/categories'];
+      for (const path of [...paths, ...paths]) {
+        const response = await fetch(`${service.url}${path}`);
+        expect(response.status).toBe(503);
+        expect(response.headers.get('content-type')).toMatch(/json/);
+        const body = await response.text();
+        expect(body).toMatch(/the question bank cannot be read just now/);
+        expect(body).not.toMatch(/malformed|SQLITE|disk image/i);
+      }
+    } finally {
+      service.child.kill('SIGTERM');
+      await once(service.child, 'close');
+    }
+    const faultLines = service
+      .log()
+      .split('\n')
+      .filter((line) => line.includes('cannot be read ('));
+    expect(faultLines).toHaveLength(1);
+    expect(faultLines[0]).toMatch(/SQLITE_CORRUPT/);
+  });
+});

@@ -1,0 +1,37 @@
+import type { CategoryTitle } from './categories';
+import type { Question, StoredQuestion } from './question';
+
+export type QuestionSource = 'bank' | 'import';
+
+export interface CategoryCount {
+  name: CategoryTitle;
+  count: number;
+}
+
+export interface HeldQuestion {
+  question: string;
+  category: CategoryTitle;
+  source: QuestionSource;
+}
+
+// What a bank load or an import may do inside its one transaction.
+export interface BankWriter {
+  readMeta(key: string): Promise<string | undefined>;
+  writeMeta(key: string, value: string): Promise<void>;
+  heldQuestions(): Promise<HeldQuestion[]>;
+  deleteBankQuestions(): Promise<void>;
+  insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void>;
+}
+
+// The question bank as the routes, the bank load and the import see it, whatever the engine.
+export interface QuestionBank {
+  // Up to `limit` distinct questions drawn uniformly, in random order.
+  pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]>;
+  counts(): Promise<CategoryCount[]>;
+  // Reads from the engine itself, so that readiness tells the truth.
+  check(): Promise<void>;
+  // Runs `work` in one transaction, as the only writer among all processes sharing the
+  // bank; a throw rolls everything back.
+  write<T>(work: (writer: BankWriter) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,84 @@
+import type { Statement } from 'better-sqlite3';
+import type { CategoryTitle } from './categories';
+import { openDatabase, readMeta, writeMeta } from './database';
+import type { Db } from './database';
+import type { Question, StoredQuestion } from './question';
+import type {
+  BankWriter,
+  CategoryCount,
+  HeldQuestion,
+  QuestionBank,
+  QuestionSource,
+} from './question_bank';
+import { insertQuestions } from './question_rows';
+import { QuestionStore } from './question_store';
+
+class SqliteWriter implements BankWriter {
+  constructor(private readonly db: Db) {}
+
+  async readMeta(key: string): Promise<string | undefined> {
+    return readMeta(this.db, key);
+  }
+
+  async writeMeta(key: string, value: string): Promise<void> {
+    writeMeta(this.db, key, value);
+  }
+
+  async heldQuestions(): Promise<HeldQuestion[]> {
+    return this.db
+      .prepare<[], HeldQuestion>('SELECT question, category, source FROM questions')
+      .all();
+  }
+
+  async deleteBankQuestions(): Promise<void> {
+    this.db.prepare("DELETE FROM questions WHERE source = 'bank'").run();
+  }
+
+  async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
+    insertQuestions(this.db, questions, source);
+  }
+}
+
+// The embedded engine: one file, read by the process that serves it.
+export class SqliteBank implements QuestionBank {
+  private readonly store: QuestionStore;
+  private readonly probe: Statement<[]>;
+
+  constructor(private readonly db: Db) {
+    this.store = new QuestionStore(db);
+    this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
+  }
+
+  static open(path: string): SqliteBank {
+    return new SqliteBank(openDatabase(path));
+  }
+
+  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
+    return this.store.pick(category, limit);
+  }
+
+  async counts(): Promise<CategoryCount[]> {
+    return this.store.counts();
+  }
+
+  async check(): Promise<void> {
+    this.probe.get();
+  }
+
+  // IMMEDIATE takes the write lock at once, so two writers never both read before writing.
+  async write<T>(work: (writer: BankWriter) => Promise<T>): Promise<T> {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(new SqliteWriter(this.db));
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

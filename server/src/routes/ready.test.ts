@@ -1,0 +1,78 @@
+import { Client } from 'pg';
+import { TempBank, entries } from '../testing/bank_fixture';
+import { testEngines } from '../testing/engines';
+import { startApp } from '../testing/http_app';
+import { startRedis } from '../testing/redis_server';
+import { testServerUrl } from '../testing/test_databases';
+
+const bank = new TempBank({ History: entries('History', 3) });
+
+afterAll(() => bank.remove());
+
+async function ready(url: string) {
+  const response = await fetch(`${url}/ready`);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    body: await response.json(),
+  };
+}
+
+describe.each(testEngines)('/ready on $name', (engine) => {
+  it('answers 200 while the bank can be read', async () => {
+    const { app, url } = await startApp(bank, { database: await engine.database(bank) });
+    try {
+      expect(await ready(url)).toMatchObject({ status: 200, body: { status: 'ready' } });
+      expect((await fetch(`${url}/health`)).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('/ready when what the service needs goes away', () => {
+  it('answers 503 with a JSON reason once the PostgreSQL database is gone', async () => {
+    const [, postgres] = testEngines;
+    const database = await postgres.database(bank);
+    const { app, url } = await startApp(bank, { database });
+    try {
+      expect((await ready(url)).status).toBe(200);
+      const admin = new Client({ connectionString: testServerUrl() });
+      await admin.connect();
+      const name = database.engine === 'postgres' ? new URL(database.url).pathname.slice(1) : '';
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await admin.end();
+      const answer = await ready(url);
+      expect(answer.status).toBe(503);
+      expect(answer.type).toMatch(/json/);
+      expect(JSON.stringify(answer.body)).toContain('the question bank cannot be read');
+      // Liveness stays: the process itself is fine.
+      expect((await fetch(`${url}/health`)).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 503 while Redis is away, and 200 again once it is back', async () => {
+    const redis = await startRedis();
+    const { app, url } = await startApp(bank, { redisUrl: redis.url });
+    try {
+      expect((await ready(url)).status).toBe(200);
+      await redis.stop();
+      const answer = await ready(url);
+      expect(answer.status).toBe(503);
+      expect(JSON.stringify(answer.body)).toContain(
+        'the rate-limit counters (Redis) cannot be reached',
+      );
+      await redis.restart();
+      const deadline = Date.now() + 10_000;
+      while ((await ready(url)).status !== 200 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect((await ready(url)).status).toBe(200);
+    } finally {
+      await app.close();
+      await redis.stop();
+    }
+  });
+});

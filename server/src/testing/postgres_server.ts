@@ -1,0 +1,107 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Client } from 'pg';
+import { freePort } from './free_port';
+
+export interface PostgresServer {
+  // The address of its "postgres" database, as the superuser "postgres".
+  url: string;
+  stop(): Promise<void>;
+}
+
+// POSTGRES_BIN when set (.ci/run sets it); else Debian's folder of the newest major version.
+function binaryFolder(): string | undefined {
+  const given = process.env.POSTGRES_BIN;
+  if (given) return given;
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return undefined;
+  const versions = readdirSync(root)
+    .filter((name) => existsSync(join(root, name, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length === 0 ? undefined : join(root, versions[0], 'bin');
+}
+
+// PostgreSQL refuses to run as root, so as root the server runs as the "postgres" user.
+function serverUser(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres']).toString().trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+export const postgresMissing =
+  'PostgreSQL is not installed: install Debian\'s "postgresql" package (bash .ci/run does), ' +
+  'or set TEST_DATABASE_URL to a server whose user may create databases';
+
+async function waitForServer(url: string, exited: () => string | undefined): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const failure = exited();
+    if (failure !== undefined) throw new Error(failure);
+    const client = new Client({ connectionString: url });
+    try {
+      await client.connect();
+      await client.end();
+      return;
+    } catch (error) {
+      await client.end().catch(() => {});
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+// A throwaway cluster: a temporary data folder, a free loopback port, no durability.
+export async function startPostgres(): Promise<PostgresServer> {
+  const bin = binaryFolder();
+  if (bin === undefined) throw new Error(postgresMissing);
+  const user = serverUser();
+  const dir = mkdtempSync(join(tmpdir(), 'quiz-postgres-'));
+  if (user !== undefined) chownSync(dir, user.uid, user.gid);
+  const data = join(dir, 'data');
+  execFileSync(
+    join(bin, 'initdb'),
+    ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'],
+    { ...user, stdio: 'pipe' },
+  );
+  const port = await freePort();
+  const server = spawn(
+    join(bin, 'postgres'),
+    [
+      '-D',
+      data,
+      '-p',
+      String(port),
+      '-k',
+      dir,
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'max_connections=300',
+    ],
+    { ...user, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let log = '';
+  let exit: string | undefined;
+  server.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
+  server.once('exit', (code) => (exit = `PostgreSQL exited with ${code}:\n${log}`));
+  const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
+  await waitForServer(url, () => exit);
+  return {
+    url,
+    async stop() {
+      // SIGINT is PostgreSQL's fast shutdown.
+      if (exit === undefined) server.kill('SIGINT');
+      await closed;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
