@@ -7,11 +7,10 @@ import { repoRoot } from './web_build';
 // The Expo development server for phones, beside a quiz service a phone on the network can reach.
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const children: ChildProcess[] = [
-  spawn(
-    process.execPath,
-    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/src/main.ts')],
-    { stdio: 'inherit', env: { ...env, HOST: process.env.HOST ?? '0.0.0.0' } },
-  ),
+  spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    stdio: 'inherit',
+    env: { ...env, HOST: process.env.HOST ?? '0.0.0.0' },
+  }),
   spawn('npx', ['expo', 'start', '--lan'], { cwd: repoRoot, stdio: 'inherit', env }),
 ];
 

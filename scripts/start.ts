@@ -8,11 +8,10 @@ ensureWebBuild();
 
 const port = process.env.PORT ?? '8787';
 const host = process.env.HOST ?? '127.0.0.1';
-const server = spawn(
-  process.execPath,
-  [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'server/src/main.ts')],
-  { stdio: 'inherit', env: { ...process.env, PORT: port, HOST: host, WEB_ROOT: webRoot } },
-);
+const server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host, WEB_ROOT: webRoot },
+});
 
 console.log(`\nKNOWLARK is starting: open http://localhost:${port}/ (Ctrl-C stops it)\n`);
 

@@ -15,7 +15,8 @@ function fileOf(name: string, bytes: Buffer | string): string {
 describe('readImportFile', () => {
   it('reads a file of the largest size taken, byte order mark and all', () => {
     const text = `[${' '.repeat(MAX_IMPORT_BYTES - 5)}]`;
-    expect(readImportFile(fileOf('largest.json', `\uFEFF${text}`))).toBe(text);
+    // Compared as a whole: a diff of two 4 MiB texts would take minutes.
+    expect(readImportFile(fileOf('largest.json', `\uFEFF${text}`)) === text).toBe(true);
   });
 
   it.each<[string, Buffer | string, RegExp]>([

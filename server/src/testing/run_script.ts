@@ -5,15 +5,14 @@ import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 
 const repoRoot = join(__dirname, '..', '..', '..');
-const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
-
-// Starts one of the service's scripts as `npm run` would: through tsx, from the repository root.
+// Starts one of the service's scripts as `npm run` would: with tsx loaded into node, so
+// that signals reach the script itself, from the repository root.
 export function spawnScript(
   script: string,
   args: string[],
   env: Record<string, string>,
 ): ChildProcessWithoutNullStreams {
-  return spawn(tsx, [join(repoRoot, script), ...args], {
+  return spawn(process.execPath, ['--import', 'tsx', join(repoRoot, script), ...args], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
   });
