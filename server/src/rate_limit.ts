@@ -7,6 +7,12 @@ export function registerRateLimit(scope: FastifyInstance, max: number): void {
   scope.register(rateLimit, {
     max,
     timeWindow: '1 minute',
+    // The limit's headers go with the refusal only, not with every answer.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (_request, context) =>
       new ProblemError(
         context.statusCode,

@@ -226,8 +226,17 @@ describe('limits against slow or oversized requests', () => {
 });
 
 describe('headers', () => {
-  it('sends security headers that let the web app run on loopback', async () => {
+  it('sends API answers the headers of data that is never a page', async () => {
     const { response } = await get('/api/questions?limit=1');
+    expect(response.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
+  it('sends security headers that let the web app run on loopback', async () => {
+    const response = await fetch(`${running.url}/`);
     const csp = response.headers.get('content-security-policy') ?? '';
     for (const directive of [
       "default-src 'self'",
