@@ -6,6 +6,9 @@ import type { Db } from './database';
 import { importQuestions } from './import_questions';
 import { QuestionStore } from './question_store';
 
+// The store reads the bank's version once a turn of the event loop.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 let bank: TempBank;
 let db: Db;
 let other: Db;
@@ -75,10 +78,11 @@ describe('QuestionStore', () => {
     ]);
   });
 
-  it('sees questions another connection imports while it serves', () => {
+  it('sees questions another connection imports while it serves', async () => {
     const store = new QuestionStore(db);
     expect(store.pick('Animals', 10)).toEqual([]);
     importQuestions(other, JSON.stringify([animal('Do cats purr?'), animal('Do dogs bark?')]));
+    await nextTurn();
     expect(
       store
         .pick('Animals', 10)
@@ -88,10 +92,11 @@ describe('QuestionStore', () => {
     expect(store.counts().find(({ name }) => name === 'Animals')?.count).toBe(2);
   });
 
-  it('forgets the rows it read when another connection reloads the bank', () => {
+  it('forgets the rows it read when another connection reloads the bank', async () => {
     const store = new QuestionStore(db);
     const before = store.pick('Sports', 2).map((q) => q.id);
     other.prepare("UPDATE questions SET question = 'Changed?' WHERE category = 'Sports'").run();
+    await nextTurn();
     const after = store.pick('Sports', 2);
     expect(after.map((q) => q.id).sort()).toEqual([...before].sort());
     expect(after.map((q) => q.question)).toEqual(['Changed?', 'Changed?']);
