@@ -12,6 +12,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { maxRequestsPerSocket } from '../server/src/app';
 import { summariseProfile } from './cpu_profile_top';
 
 const connections = 50;
@@ -30,7 +31,15 @@ interface Figures {
 }
 
 async function load(url: string, duration: number): Promise<Figures> {
-  const result = await autocannon({ url, connections, duration, workers: 2 });
+  // autocannon does not heed "Connection: close": it opens a new connection after as many
+  // requests as the service allows on one, against both servers alike.
+  const result = await autocannon({
+    url,
+    connections,
+    duration,
+    workers: 2,
+    reconnectRate: maxRequestsPerSocket,
+  });
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,

@@ -19,9 +19,10 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
 
-// Requests one connection may carry: a client that pipelines thousands on a few sockets
-// gets no more of the service's time than one that opens a connection for every hundred.
-const maxRequestsPerSocket = 100;
+// Requests one connection may carry: the answer to the last says "Connection: close". A client
+// that pipelines thousands on a few sockets gets no more of the service's time than one that
+// opens a connection for every hundred.
+export const maxRequestsPerSocket = 100;
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
@@ -60,6 +61,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis?.disconnect();
     await bank.close();
   });
+  // A request past the cap was sent regardless: the connection ends there, rather than
+  // answering each of a pipelined flood with Node's own 503.
+  app.server.on('dropRequest', (_request, socket) => socket.destroy());
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.

@@ -15,6 +15,12 @@ export function registerRateLimit(
     max,
     timeWindow: '1 minute',
     ...(redis === undefined ? {} : { redis, skipOnError: true, nameSpace: 'quiz-rate-limit-' }),
+    // The limit's headers go with the refusal only, not with every answer.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (_request, context) =>
       new ProblemError(
         context.statusCode,

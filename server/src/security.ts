@@ -41,10 +41,20 @@ function securityHeaders(): OutgoingHttpHeaders {
   return response.getHeaders();
 }
 
+// JSON is never a page: nothing may load, run or frame in it, and it names no other type.
+const jsonHeaders = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+};
+
+const isJsonAddress = (url: string) => url.startsWith('/api/') || url.startsWith('/health');
+
 export function registerSecurity(app: FastifyInstance): void {
-  const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const pageHeaders = securityHeaders();
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isJsonAddress(request.url) ? jsonHeaders : pageHeaders);
     done();
   });
   // Any OPTIONS request gets the CORS answer, also one that lacks a preflight's headers.

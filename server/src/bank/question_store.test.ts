@@ -6,6 +6,9 @@ import { importQuestions } from './import_questions';
 import { openBank } from './open_bank';
 import type { QuestionBank } from './question_bank';
 
+// A bank reads its version once a turn of the event loop.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 const animal = (question: string) => ({
   category: 'Animals',
   type: 'multiple',
@@ -95,6 +98,7 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
       other,
       JSON.stringify([animal('Do cats purr?'), animal('Do dogs bark?')]),
     );
+    await nextTurn();
     expect((await db.pick('Animals', 10)).map((q) => q.question).sort()).toEqual([
       'Do cats purr?',
       'Do dogs bark?',
@@ -108,6 +112,7 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
       setting,
       "UPDATE questions SET question = 'Changed?' WHERE category = 'Sports'",
     );
+    await nextTurn();
     const after = await db.pick('Sports', 2);
     expect(after.map((q) => q.id).sort()).toEqual([...before].sort());
     expect(after.map((q) => q.question)).toEqual(['Changed?', 'Changed?']);

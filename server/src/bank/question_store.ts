@@ -15,11 +15,13 @@ const columns = 'id, category, type, difficulty, question, correct_answer, incor
 // Serves random questions from a bank that is read-only while serving. The ids of each
 // category are kept in memory and drawn from there, and the drawn rows are read by id
 // and kept. Both are read afresh when another connection (the command-line import, a
-// reload of the bank files) has changed the database.
+// reload of the bank files) has changed the database, from the next turn of the event loop.
 export class QuestionStore {
   private readonly dataVersion: Statement<[], number>;
   private readonly byIds = new Map<number, Statement<number[], Row>>();
   private version = -1;
+  // The version is read once a turn of the event loop: the answers of one turn share a bank.
+  private versionRead = false;
   private idsByCategory = new Map<CategoryTitle, number[]>();
   private allIds: number[] = [];
   // Rows already read, by id; the bank is small and read-only while serving.
@@ -60,6 +62,9 @@ export class QuestionStore {
   }
 
   private refresh(): void {
+    if (this.versionRead) return;
+    this.versionRead = true;
+    setImmediate(() => (this.versionRead = false));
     const version = this.dataVersion.get() ?? 0;
     if (version === this.version) return;
     const rows = this.db

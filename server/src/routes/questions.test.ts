@@ -230,8 +230,17 @@ describe.each(testEngines)('the service on $name', (engine) => {
   });
 
   describe('headers', () => {
-    it('sends security headers that let the web app run on loopback', async () => {
+    it('sends API answers the headers of data that is never a page', async () => {
       const { response } = await get('/api/questions?limit=1');
+      expect(response.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    });
+
+    it('sends security headers that let the web app run on loopback', async () => {
+      const response = await fetch(`${running.url}/`);
       const csp = response.headers.get('content-security-policy') ?? '';
       for (const directive of [
         "default-src 'self'",
