@@ -18,7 +18,7 @@ export interface BankRule {
 
 export function loadBankEntries(dataDir: string): BankEntry[] {
   const next = new Map<string, number>();
-  return parseBankFiles(readBankFiles(dataDir)).map((question) => {
+  return parseBankFiles(readBankFiles(dataDir)).questions.map(({ question }) => {
     const file = categoryFileName(question.category);
     const index = next.get(file) ?? 0;
     next.set(file, index + 1);
