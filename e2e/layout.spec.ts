@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { isQuestionsUrl, wireQuestion } from './support/quiz_api';
+import { isQuestionsUrl, questionsHandled, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import { dialogFadeMs, finishShortQuiz, openShortQuiz } from './support/short_quiz';
 import {
@@ -124,7 +124,9 @@ test('the logo enters from the left and the questions from the right, each opaqu
   await page.clock.runFor(5_300);
   await page.clock.runFor(1_600);
   await page.route(isQuestionsUrl, (route) => route.fulfill({ json: [wireQuestion(1)] }));
+  const handled = questionsHandled(page);
   await tapCardUntilAsked(page, 'History');
+  await handled;
   await page.clock.runFor(loadingPauseMs);
   await page.clock.runFor(countdownMs);
   await expect(fill(page)).toBeAttached();
@@ -166,7 +168,9 @@ test.describe('in a window wider than a phone', () => {
     expect(outside).toBe('rgb(251, 252, 254)');
 
     await page.route(isQuestionsUrl, (route) => route.fulfill({ json: [wireQuestion(1)] }));
+    const handled = questionsHandled(page);
     await tapCardUntilAsked(page, 'History');
+    await handled;
     await page.clock.runFor(loadingPauseMs + countdownMs);
     await expect(screens.counter(page)).toHaveText('1 of 1');
     await page.clock.runFor(800);
