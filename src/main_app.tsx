@@ -5,7 +5,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from './app/app.locator';
@@ -16,6 +15,7 @@ import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
 import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
+import { GestureRoot } from './platform/gesture_root';
 import { NavigationService } from './platform/navigation_service';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
@@ -102,7 +102,7 @@ export function MainApp() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ThemeProvider>
           <ConnectivityProvider monitor={monitor}>
@@ -110,6 +110,6 @@ export function MainApp() {
           </ConnectivityProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
