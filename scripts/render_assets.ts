@@ -31,6 +31,8 @@ const pictureHeight = 80;
 const logoHeight = 100;
 
 const primary: Rgb = [0x00, 0x66, 0x84];
+// The dark theme's primary: its splash shows the logo in the colour its startup screen does.
+const darkPrimary: Rgb = [0x67, 0xd3, 0xff];
 const white: Rgb = [0xff, 0xff, 0xff];
 
 function readVector(name: string): string {
@@ -136,6 +138,7 @@ save('icon.png', centred(iconBackground, tint(render(logo, 600), white), 8));
 save('adaptive_icon.png', centred(blank(1024), tint(render(logo, 420), white), 6));
 
 save('splash_icon.png', centred(blank(400), tint(render(logo, 340), primary)));
+save('splash_icon_dark.png', centred(blank(400), tint(render(logo, 340), darkPrimary)));
 
 const faviconBackground = render(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">

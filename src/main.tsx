@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { setupBottomSheetUi } from './app/app.bottomsheets';
 import { setupDialogUi } from './app/app.dialogs';
 import { setupLocator } from './app/app.locator';
 import { MainApp } from './main_app';
+import { keepSplash } from './platform/splash_screen';
 import { initialiseThemeManager } from './ui/common/theme/theme_preferences';
 import { BuildEnvironment, DotEnv } from './utils/env';
 import { readEnvAsset } from './utils/env_asset';
@@ -15,7 +15,7 @@ export async function main(
   readEnv: () => Promise<string> = readEnvAsset,
 ): Promise<void> {
   // Keep the splash screen up until the first screen can be drawn with its fonts.
-  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  await keepSplash();
   await setupLocator();
   setupDialogUi();
   setupBottomSheetUi();

@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
 import { GestureRoot } from './platform/gesture_root';
 import { NavigationService } from './platform/navigation_service';
+import { hideSplash } from './platform/splash_screen';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
@@ -91,14 +91,18 @@ function AppShell() {
 
 /** The root of the app: themes, fonts, connectivity and the navigation stack. */
 export function MainApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useFonts(fontFaces.firstScreen);
+  const [, laterFontError] = useFonts(fontFaces.later);
   const [monitor] = useState(createConnectivityMonitor);
   const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {
     if (fontError) console.error('Could not load the app fonts:', fontError);
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) hideSplash();
   }, [ready, fontError]);
+  useEffect(() => {
+    if (laterFontError) console.error('Could not load the app fonts:', laterFontError);
+  }, [laterFontError]);
 
   if (!ready) return null;
   return (

@@ -8,5 +8,4 @@ describe("htmlToText on the web (the browser's parser)", () => {
   test.each(htmlTextCases)('%s', (_case, fragment, text) => {
     expect(htmlToText(fragment)).toBe(text);
   });
-
 });
