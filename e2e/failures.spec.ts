@@ -46,7 +46,16 @@ test('an answer with status 500 leaves the quiz in its error phase, and "Try aga
     /^console error: Failed to load resource: the server responded with a status of 500 .*\/api\/questions\?/,
   );
   await openQuizAnsweredBy(page, (route) =>
-    route.fulfill({ status: 500, json: { error: 'the service failed to answer; try again' } }),
+    route.fulfill({
+      status: 500,
+      contentType: 'application/problem+json',
+      body: JSON.stringify({
+        type: 'about:blank',
+        title: 'Internal Server Error',
+        status: 500,
+        detail: 'the service failed to answer; try again',
+      }),
+    }),
   );
   await expectErrorThenRetry(page, /answered with an error \(500\)/);
 });

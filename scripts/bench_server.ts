@@ -1,31 +1,30 @@
-// Load test of the quiz service on loopback: the question routes against a baseline
-// route in the same process that answers a constant array of ten questions.
+// Load test of the quiz service on loopback, side by side with its baseline: a bare Fastify
+// route with Fastify's default request logging that answers the same ten questions. Each runs
+// in its own process, as the service runs in production, with its log going to /dev/null;
+// the load comes from autocannon in this process. With --cpu-prof, the service runs under
+// V8's profiler and the busiest functions are printed at the end.
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
-import { questionSchema } from '../server/src/routes/schemas';
-import type { WireQuestion } from '../server/src/routes/wire_question';
+import { summariseProfile } from './cpu_profile_top';
 
 const connections = 50;
-const durationSeconds = 10;
+const durationSeconds = 8;
 const warmUpSeconds = 2;
-
-const baselineCase = { name: 'baseline (constant array)', path: '/bench/baseline' };
-const cases = [
-  { name: '/api/questions?limit=10', path: '/api/questions?limit=10' },
-  { name: '…&category=History', path: '/api/questions?limit=10&category=History' },
-];
-// The baseline runs before and after the cases; each case is compared with the mean of
-// the two, so that a change in the machine's load during the run shows and evens out.
-const runs = [baselineCase, ...cases, { ...baselineCase, name: 'baseline again' }];
+const rounds = 2;
+const path = '/api/questions?limit=10';
+const repoRoot = join(__dirname, '..');
+const profiling = process.argv.includes('--cpu-prof');
 
 interface Figures {
   requestsPerSecond: number;
   p50: number;
-  p975: number;
   p99: number;
   failures: number;
 }
@@ -35,65 +34,157 @@ async function load(url: string, duration: number): Promise<Figures> {
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
-    p975: result.latency.p97_5,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
   };
 }
 
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+interface Server {
+  name: string;
+  url: string;
+  child: ChildProcess;
+}
+
+async function start(
+  name: string,
+  script: string,
+  env: Record<string, string>,
+  nodeFlags: string[] = [],
+): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/health`)).ok) return { name, url, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${name} did not start within 30 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function stop({ child }: Server): Promise<void> {
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
+
+function mean(list: Figures[], pick: (figures: Figures) => number): number {
+  return list.reduce((sum, figures) => sum + pick(figures), 0) / list.length;
+}
+
+function row(name: string, figures: Figures, ratio = ''): string {
+  return [
+    name.padEnd(24),
+    figures.requestsPerSecond.toFixed(0).padStart(8),
+    figures.p50.toFixed(1).padStart(7),
+    figures.p99.toFixed(1).padStart(7),
+    String(figures.failures).padStart(7),
+    ratio,
+  ]
+    .join(' ')
+    .trimEnd();
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));
-  const config = loadConfig();
-  // Per-request log lines would measure the logger; only warnings are written here.
-  const app = buildApp({
-    ...config,
-    dbPath: join(dir, 'bench.db'),
-    rateLimitMax: 1_000_000_000,
-    logger: { level: 'warn' },
-  });
-  let tenQuestions: WireQuestion[] = [];
-  app.register((scope, _options, done) => {
-    scope.get(
-      '/bench/baseline',
-      { schema: { response: { 200: { type: 'array', items: questionSchema } } } },
-      async () => tenQuestions,
+  const servers: Server[] = [];
+  try {
+    const service = await start(
+      'quiz service',
+      'server/src/main.ts',
+      { QUIZ_DB: join(dir, 'bench.db'), RATE_LIMIT_MAX: '1000000000' },
+      profiling ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [],
     );
-    done();
-  });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  tenQuestions = (await app.inject('/api/questions?limit=10')).json<WireQuestion[]>();
+    servers.push(service);
+    const answerFile = join(dir, 'answer.json');
+    writeFileSync(answerFile, await (await fetch(service.url + path)).text());
+    const bare = await start('bare Fastify route', 'scripts/bench_bare_route.ts', {
+      BENCH_ANSWER: answerFile,
+    });
+    servers.push(bare);
 
-  console.log(
-    `quiz service benchmark: ${connections} connections, ${durationSeconds} s a case after ${warmUpSeconds} s of warm-up a route`,
-  );
-  console.log(
-    `cores (os.cpus().length): ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; ` +
-      `node ${process.version}; logger level "warn"\n`,
-  );
-  // Every route warms up (compiled code, rows read from the bank) before anything counts.
-  for (const { path } of [baselineCase, ...cases]) await load(address + path, warmUpSeconds);
-  const rows: (Figures & { name: string })[] = [];
-  for (const { name, path } of runs) {
-    rows.push({ name, ...(await load(address + path, durationSeconds)) });
-  }
-  const baseline = (rows[0].requestsPerSecond + rows[rows.length - 1].requestsPerSecond) / 2;
-  console.log('case                           req/s    p50 ms  p97.5 ms  p99 ms  ratio  failed');
-  console.log('(ratio: requests/s against the mean of the two baseline runs)');
-  for (const row of rows) {
     console.log(
-      [
-        row.name.padEnd(28),
-        row.requestsPerSecond.toFixed(0).padStart(8),
-        row.p50.toFixed(1).padStart(9),
-        row.p975.toFixed(1).padStart(9),
-        row.p99.toFixed(1).padStart(7),
-        (row.requestsPerSecond / baseline).toFixed(2).padStart(6),
-        String(row.failures).padStart(7),
-      ].join(' '),
+      `quiz service against a bare Fastify route: GET ${path}, ${connections} connections, ` +
+        `${rounds} rounds of ${durationSeconds} s each, after ${warmUpSeconds} s of warm-up each`,
     );
+    console.log(
+      `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; node ${process.version}; ` +
+        `both log at level "info" to /dev/null${profiling ? '; the service runs under --cpu-prof' : ''}\n`,
+    );
+    for (const server of [bare, service]) await load(server.url + path, warmUpSeconds);
+    const figures = new Map<Server, Figures[]>([
+      [bare, []],
+      [service, []],
+    ]);
+    // Alternating runs, so that a change in the machine's load touches both sides alike.
+    console.log('run                         req/s  p50 ms  p99 ms  failed');
+    for (let round = 1; round <= rounds; round++) {
+      for (const server of [bare, service]) {
+        const result = await load(server.url + path, durationSeconds);
+        figures.get(server)?.push(result);
+        console.log(row(`${server.name} ${round}`, result));
+      }
+    }
+    const summary = (server: Server): Figures => {
+      const list = figures.get(server) ?? [];
+      return {
+        requestsPerSecond: mean(list, (f) => f.requestsPerSecond),
+        p50: mean(list, (f) => f.p50),
+        p99: mean(list, (f) => f.p99),
+        failures: list.reduce((sum, f) => sum + f.failures, 0),
+      };
+    };
+    const bareMean = summary(bare);
+    const serviceMean = summary(service);
+    console.log('\nmean of the runs');
+    console.log(row(bare.name, bareMean));
+    console.log(
+      row(
+        service.name,
+        serviceMean,
+        `req/s ×${(serviceMean.requestsPerSecond / bareMean.requestsPerSecond).toFixed(2)}` +
+          `, p99 ×${(serviceMean.p99 / bareMean.p99).toFixed(2)}`,
+      ),
+    );
+    console.log('(ratios: the quiz service against the bare route)');
+
+    for (const server of servers.splice(0)) await stop(server);
+    if (profiling) {
+      const file = readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
+      if (file === undefined) throw new Error('the service wrote no CPU profile');
+      const { functions, places } = summariseProfile(join(dir, file), 15);
+      console.log('\nthe service\u2019s CPU profile, share of busy time by self time');
+      for (const { name, share } of functions) {
+        console.log(`${(share * 100).toFixed(1).padStart(5)}%  ${name}`);
+      }
+      console.log('\nby package or file');
+      for (const { name, share } of places) {
+        console.log(`${(share * 100).toFixed(1).padStart(5)}%  ${name}`);
+      }
+    }
+  } finally {
+    for (const server of servers) server.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
   }
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,8 @@ import { syncBank } from './bank/bank_sync';
 import { openDatabase } from './bank/database';
 import { QuestionStore } from './bank/question_store';
 import type { Config } from './config';
-import { badUrl, registerErrorHandlers } from './errors';
+import { answerClientError, badUrl, registerErrorHandlers } from './errors';
+import { registerRateLimit } from './rate_limit';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
@@ -15,6 +16,10 @@ import { registerSecurity } from './security';
 export interface AppOptions extends Omit<Config, 'port' | 'host'> {
   logger: boolean | { level: string };
 }
+
+// Requests one connection may carry: a client that pipelines thousands on a few sockets
+// gets no more of the service's time than one that opens a connection for every hundred.
+const maxRequestsPerSocket = 100;
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
@@ -30,19 +35,28 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
-    // The API reads no body; slow or stalled clients are cut off.
+    // The API reads no body; slow or stalled clients are cut off, and the time-outs are
+    // checked every second rather than Node's 30.
     bodyLimit: 1024,
     requestTimeout: 10_000,
-    http: { headersTimeout: 5_000 },
+    http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
     connectionTimeout: 10_000,
     keepAliveTimeout: 5_000,
+    maxRequestsPerSocket,
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
-  registerSecurity(app, options.rateLimitMax);
+  registerSecurity(app);
   registerErrorHandlers(app);
-  app.register(questionRoutes, { store });
-  app.register(categoryRoutes, { store });
+  // The page's own files are cheap and cached; only the API counts against the limit.
+  app.register((api, _options, done) => {
+    registerRateLimit(api, options.rateLimitMax);
+    api.register(questionRoutes, { store });
+    api.register(categoryRoutes, { store });
+    done();
+  });
   app.register(healthRoutes);
   app.register(webExportRoutes, { webRoot: options.webRoot });
   return app;

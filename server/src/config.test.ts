@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       dataDir: join(repoRoot, 'server', 'data'),
       webRoot: join(repoRoot, 'dist'),
       rateLimitMax: 600,
+      trustProxy: [],
     });
   });
 
@@ -24,6 +25,7 @@ describe('loadConfig', () => {
         QUIZ_DATA: '/srv/bank',
         WEB_ROOT: '/srv/web',
         RATE_LIMIT_MAX: '5000',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8',
       }),
     ).toEqual({
       port: 9000,
@@ -32,6 +34,7 @@ describe('loadConfig', () => {
       dataDir: '/srv/bank',
       webRoot: '/srv/web',
       rateLimitMax: 5000,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
     });
   });
 
@@ -46,4 +49,13 @@ describe('loadConfig', () => {
       new RegExp(`^${name} must be a whole number from`),
     );
   });
+
+  it.each(['true', '1', 'proxy.local', '10.0.0.0/33', '::1/129', '127.0.0.1,', '10.0.0.1/8/1'])(
+    'refuses TRUST_PROXY=%s, saying what it accepts',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+        /^TRUST_PROXY must list the proxies' addresses or ranges/,
+      );
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface Config {
@@ -8,6 +9,8 @@ export interface Config {
   webRoot: string;
   // Requests a minute from one address.
   rateLimitMax: number;
+  // Addresses of the proxies whose forwarding header names the client; none: the peer is the client.
+  trustProxy: string[];
 }
 
 type Environment = Record<string, string | undefined>;
@@ -32,6 +35,29 @@ function path(env: Environment, name: string, fallback: string): string {
   return text === undefined || text === '' ? resolve(repoRoot, fallback) : resolve(text);
 }
 
+// One address or a range in CIDR notation, IPv4 or IPv6.
+function isAddressOrRange(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+function proxies(env: Environment, name: string): string[] {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return [];
+  const list = text.split(',').map((item) => item.trim());
+  const wrong = list.filter((item) => !isAddressOrRange(item));
+  if (wrong.length > 0) {
+    throw new Error(
+      `${name} must list the proxies' addresses or ranges, such as "127.0.0.1" or "10.0.0.0/8", ` +
+        `separated by commas; not ${wrong.map((item) => `"${item}"`).join(', ')}`,
+    );
+  }
+  return list;
+}
+
 export function loadConfig(env: Environment = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
@@ -40,5 +66,6 @@ export function loadConfig(env: Environment = process.env): Config {
     dataDir: path(env, 'QUIZ_DATA', 'server/data'),
     webRoot: path(env, 'WEB_ROOT', 'dist'),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

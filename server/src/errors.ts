@@ -1,4 +1,40 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+// Every error answer, from every path, is an RFC 9457 problem details object. The type is
+// "about:blank": the status says what kind of problem it is, the detail says what happened.
+export const problemContentType = 'application/problem+json';
+
+export interface Problem {
+  type: 'about:blank';
+  title: string;
+  status: number;
+  detail: string;
+}
+
+export function problem(status: number, detail: string): Problem {
+  return { type: 'about:blank', title: STATUS_CODES[status] ?? 'Error', status, detail };
+}
+
+// An error whose detail the client may read: thrown anywhere, it answers as its status.
+export class ProblemError extends Error {
+  constructor(
+    readonly statusCode: number,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+// Error answers are never cached: the next request may well succeed.
+export function sendProblem(reply: FastifyReply, status: number, detail: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type(problemContentType)
+    .send(problem(status, detail));
+}
 
 const served = 'GET /api/questions, /api/categories, /health and the web app';
 
@@ -7,25 +43,61 @@ function pathOf(url: string): string {
   return path.length > 200 ? `${path.slice(0, 200)}…` : path;
 }
 
-// Every failure answers {"error": "..."}; what went wrong inside stays in the log.
+const failed = 'the service failed to answer; try again';
+
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status < 400 || status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'the service failed to answer; try again' });
+    if (status >= 400 && status < 500) {
+      // Some of Fastify's and its plugins' errors say no more than the status does.
+      const detail =
+        error.message === STATUS_CODES[status]
+          ? `${request.method} ${pathOf(request.url)}: ${error.message}`
+          : error.message;
+      return sendProblem(reply, status, detail);
     }
-    return reply.code(status).send({ error: error.message });
+    if (error instanceof ProblemError) return sendProblem(reply, status, error.message);
+    // What went wrong inside stays in the log.
+    request.log.error({ err: error }, 'request failed');
+    return sendProblem(reply, 500, failed);
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({
-      error: `no such address: ${request.method} ${pathOf(request.url)}; the service answers ${served}`,
-    }),
+    sendProblem(
+      reply,
+      404,
+      `no such address: ${request.method} ${pathOf(request.url)}; the service answers ${served}`,
+    ),
   );
 }
 
+// Fastify's answer to an address it cannot decode.
 export function badUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  reply
-    .code(400)
-    .send({ error: `the address ${pathOf(request.url)} is not valid: ${error.message}` });
+  sendProblem(reply, 400, `the address ${pathOf(request.url)} is not valid: ${error.message}`);
+}
+
+function rawProblem(status: number, detail: string): string {
+  const body = JSON.stringify(problem(status, detail));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+    `Content-Type: ${problemContentType}\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+    body
+  );
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'the request headers are larger than the service takes'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'the request did not arrive in time'],
+};
+
+// Requests that Node's parser refuses before Fastify sees them: malformed, too large, too slow.
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'the request is not well-formed HTTP/1.1',
+  ];
+  if (socket.writable) socket.write(rawProblem(status, detail));
+  socket.destroy();
 }

@@ -1,46 +1,52 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { Socket } from 'node:net';
 
 // Loopback addresses the app's .env may name while the page is opened at the other one.
 const localApis = ['http://localhost:*', 'http://127.0.0.1:*', 'ws://localhost:*'];
 
-export function registerSecurity(app: FastifyInstance, rateLimitMax: number): void {
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // react-native-web writes its styles into style elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...localApis],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
+const secure = helmet({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      baseUri: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // react-native-web writes its styles into style elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...localApis],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'self'"],
     },
-    // Plain http on loopback: no HSTS, no upgrade of requests.
-    strictTransportSecurity: false,
-    // A public read-only API that pages on other origins may read.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  },
+  // Plain http on loopback: no HSTS, no upgrade of requests.
+  strictTransportSecurity: false,
+  // A public read-only API that pages on other origins may read.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+});
+
+// The headers are the same for every answer, so Helmet writes them once, on a response
+// that is never sent, and each answer copies them.
+function securityHeaders(): OutgoingHttpHeaders {
+  const response = new ServerResponse(new IncomingMessage(new Socket()));
+  secure(response.req, response, () => {});
+  return response.getHeaders();
+}
+
+export function registerSecurity(app: FastifyInstance): void {
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
-  app.register(rateLimit, {
-    max: rateLimitMax,
-    timeWindow: '1 minute',
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(
-        new Error(
-          `too many requests: at most ${context.max} a minute from one address; retry in ${context.after}`,
-        ),
-        { statusCode: context.statusCode },
-      ),
-  });
+  // Any OPTIONS request gets the CORS answer, also one that lacks a preflight's headers.
+  app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
 }

@@ -10,7 +10,10 @@ export const categoryRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
   app.get(
     '/api/categories',
     { schema: { response: { 200: { type: 'array', items: categoryCountSchema } } } },
-    async () => store.counts(),
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return store.counts();
+    },
   );
   done();
 };

@@ -104,7 +104,7 @@ function randomUrl(random: () => number): string {
 }
 
 // A few thousand seeded query strings, within a fixed time budget: none may cause a 5xx,
-// and every answer is either the question array or a JSON error.
+// and every answer is either the question array or problem details.
 it('never answers a random query string with a server error', async () => {
   const random = seededRandom(20240611);
   const deadline = Date.now() + 20_000;
@@ -118,7 +118,8 @@ it('never answers a random query string with a server error', async () => {
     const wellFormed =
       status === 200
         ? typeof parsed === 'object'
-        : typeof (parsed as { error?: unknown }).error === 'string';
+        : (parsed as { status?: unknown }).status === status &&
+          typeof (parsed as { detail?: unknown }).detail === 'string';
     if (status >= 500 || !wellFormed) failures.push(`${url} -> ${status} ${body}`);
   }
   expect(failures).toEqual([]);

@@ -130,7 +130,7 @@ describe('GET /api/questions', () => {
     async (limit) => {
       const { status, body } = await get(`/api/questions?limit=${limit}`);
       expect(status).toBe(400);
-      expect(body.error).toContain('limit must be a whole number from 1 to 50');
+      expect(body.detail).toContain('limit must be a whole number from 1 to 50');
     },
   );
 
@@ -139,8 +139,8 @@ describe('GET /api/questions', () => {
     async (category) => {
       const { status, body } = await get(`/api/questions?category=${category}`);
       expect(status).toBe(404);
-      expect(body.error).toContain('unknown category');
-      for (const title of CATEGORY_TITLES) expect(body.error).toContain(`"${title}"`);
+      expect(body.detail).toContain('unknown category');
+      for (const title of CATEGORY_TITLES) expect(body.detail).toContain(`"${title}"`);
     },
   );
 
@@ -151,14 +151,14 @@ describe('GET /api/questions', () => {
   ])('refuses the repeated parameter in %s with 400', async (query, name) => {
     const { status, body } = await get(`/api/questions?${query}`);
     expect(status).toBe(400);
-    expect(body.error).toBe(`the parameter "${name}" is given 2 times; give it once`);
+    expect(body.detail).toBe(`the parameter "${name}" is given 2 times; give it once`);
   });
 
   it('refuses an unknown parameter, naming the accepted ones', async () => {
     const { status, body } = await get('/api/questions?amount=10');
     expect(status).toBe(400);
-    expect(body.error).toContain('"amount"');
-    expect(body.error).toContain('"category" and "limit"');
+    expect(body.detail).toContain('"amount"');
+    expect(body.detail).toContain('"category" and "limit"');
   });
 });
 
@@ -184,12 +184,21 @@ describe('the other addresses', () => {
     ['POST', '/api/questions', 404],
     ['DELETE', '/health', 404],
     ['GET', '/%E0%A4%A', 400],
-  ])('answers %s %s with a JSON error', async (method, path, status) => {
+  ])('answers %s %s with problem details', async (method, path, status) => {
     const result = await get(path, { method });
     expect(result.status).toBe(status);
-    expect(result.response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(typeof result.body.error).toBe('string');
+    expect(result.response.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+    expect(result.body).toMatchObject({ type: 'about:blank', status });
+    expect(typeof result.body.detail).toBe('string');
   });
+
+  it.each(['/api/questions', '/api/questions?limit=0', '/api/categories', '/health'])(
+    'asks that %s is never cached, since each answer is new',
+    async (path) => {
+      const { response } = await get(path);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 
   it('answers HEAD like GET, without a body', async () => {
     const response = await fetch(`${running.url}/api/questions`, { method: 'HEAD' });

@@ -1,8 +1,9 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { StoredQuestion } from '../bank/question';
 import type { QuestionStore } from '../bank/question_store';
+import { sendProblem } from '../errors';
 import { readQuestionQuery } from './question_query';
-import { errorSchema, questionSchema } from './schemas';
+import { problemSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
 import type { WireQuestion } from './wire_question';
 
@@ -25,10 +26,14 @@ export const questionRoutes: FastifyPluginCallback<{ store: QuestionStore }> = (
 
   app.get<{ Querystring: Record<string, string | string[]> }>(
     '/api/questions',
-    { schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': errorSchema } } },
+    {
+      schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': problemSchema } },
+    },
     async (request, reply) => {
       const query = readQuestionQuery(request.query);
-      if (!query.ok) return reply.code(query.status).send({ error: query.error });
+      if (!query.ok) return sendProblem(reply, query.status, query.error);
+      // Every answer is a new draw.
+      reply.header('cache-control', 'no-store');
       return store.pick(query.category, query.limit).map(present);
     },
   );

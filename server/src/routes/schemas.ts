@@ -1,8 +1,13 @@
 // Response schemas: Fastify serializes by them, in this key order, which is the app's.
-export const errorSchema = {
+export const problemSchema = {
   type: 'object',
-  required: ['error'],
-  properties: { error: { type: 'string' } },
+  required: ['type', 'title', 'status', 'detail'],
+  properties: {
+    type: { type: 'string' },
+    title: { type: 'string' },
+    status: { type: 'integer' },
+    detail: { type: 'string' },
+  },
 } as const;
 
 export const questionSchema = {

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { startApp } from '../testing/http_app';
@@ -6,6 +7,8 @@ import type { RunningApp } from '../testing/http_app';
 
 const bank = new TempBank({ History: entries('History', 5) });
 const webRoot = join(bank.root, 'dist');
+// Beside the web root: what a link inside it might point at.
+const outside = join(bank.root, 'outside');
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const bundle = '_expo/static/js/web/index-0f3c9a7d41be2c6a58f0d91e3b7a4c25.js';
 let running: RunningApp;
@@ -16,6 +19,13 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, bundle), 'console.log("app");');
   writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
   writeFileSync(join(webRoot, '.env'), 'SECRET=1');
+  mkdirSync(outside);
+  writeFileSync(join(outside, 'passwd'), 'root:x:0:0');
+  symlinkSync(join(outside, 'passwd'), join(webRoot, 'passwd.txt'));
+  symlinkSync(outside, join(webRoot, 'linked'));
+  symlinkSync(join(webRoot, 'favicon.ico'), join(webRoot, 'alias.ico'));
+  // Opening a pipe without a writer would hold one of Node's few file-system threads for good.
+  execFileSync('mkfifo', [join(webRoot, 'pipe.txt')]);
   running = await startApp(bank, { webRoot });
 });
 
@@ -52,14 +62,26 @@ it('serves other files to be revalidated', async () => {
 });
 
 it.each(['/api/unknown', '/no-such-file.png', '/.env', '/settings-view'])(
-  'answers %s with a JSON 404',
+  'answers %s with a 404 in problem details',
   async (path) => {
     const response = await get(path);
     expect(response.status).toBe(404);
-    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect((await response.json()).error).toContain('no such address');
+    expect(response.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+    expect((await response.json()).detail).toContain('no such address');
   },
 );
+
+it.each([
+  ['a link to a file outside the root', '/passwd.txt'],
+  ['a file inside a linked folder', '/linked/passwd'],
+  ['a link to a file inside the root', '/alias.ico'],
+  ['a named pipe', '/pipe.txt'],
+])('serves only regular files, so %s is not found', async (_name, path) => {
+  const response = await get(path);
+  expect(response.status).toBe(404);
+  expect(response.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+  expect(await response.text()).not.toContain('root:x');
+});
 
 it('still serves the API beside the web app', async () => {
   const response = await get('/api/questions?limit=2');

@@ -1,7 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
-import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import type { Stats } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { basename, join, relative } from 'node:path';
+import { ProblemError } from '../errors';
 
 // The app's own routes: a reload on any of them gets the app again.
 const appRoutes = ['/startup-view', '/home-view', '/quiz-view'];
@@ -11,6 +14,16 @@ const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 function cacheControl(path: string): string {
   return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+// Only regular files inside the root are served: a symbolic link anywhere on the way, to a
+// file or to a folder, makes the real path differ from the one asked for.
+function onlyRegularFilesIn(root: string) {
+  return async (path: string, stat: Stats): Promise<void> => {
+    if (!stat.isFile() || (await realpath(path)) !== path) {
+      throw new ProblemError(404, `no such file in the web app: /${relative(root, path)}`);
+    }
+  };
 }
 
 const noBuild =
@@ -30,8 +43,10 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     done();
     return;
   }
+  const root = realpathSync(webRoot);
   app.register(fastifyStatic, {
-    root: webRoot,
+    root,
+    onFile: onlyRegularFilesIn(root),
     dotfiles: 'ignore',
     cacheControl: false,
     setHeaders: (reply, path) => reply.header('cache-control', cacheControl(path)),

@@ -6,6 +6,7 @@ import type { TempBank } from './bank_fixture';
 export interface TestAppOptions {
   rateLimitMax?: number;
   webRoot?: string;
+  trustProxy?: string[];
 }
 
 export function buildTestApp(bank: TempBank, options: TestAppOptions = {}): FastifyInstance {
@@ -14,6 +15,7 @@ export function buildTestApp(bank: TempBank, options: TestAppOptions = {}): Fast
     dataDir: bank.dataDir,
     webRoot: options.webRoot ?? join(bank.root, 'no-web-build'),
     rateLimitMax: options.rateLimitMax ?? 1_000_000,
+    trustProxy: options.trustProxy ?? [],
     logger: false,
   });
 }
