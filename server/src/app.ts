@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { registerApiCompression } from './api_compression';
 import { syncBank } from './bank/bank_sync';
 import { openDatabase } from './bank/database';
 import { QuestionStore } from './bank/question_store';
@@ -53,6 +54,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax);
+    registerApiCompression(api);
     api.register(questionRoutes, { store });
     api.register(categoryRoutes, { store });
     done();
