@@ -65,7 +65,11 @@ function AppShell() {
         theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => appName }}
-        onReady={observeRoute}
+        onReady={() => {
+          observeRoute();
+          // The first screen is drawn now: the splash leaves with nothing between them.
+          hideSplash();
+        }}
         onStateChange={observeRoute}
       >
         <Stack.Navigator
@@ -97,12 +101,10 @@ export function MainApp() {
   const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {
-    if (fontError) console.error('Could not load the app fonts:', fontError);
-    if (ready) hideSplash();
-  }, [ready, fontError]);
-  useEffect(() => {
-    if (laterFontError) console.error('Could not load the app fonts:', laterFontError);
-  }, [laterFontError]);
+    for (const error of [fontError, laterFontError]) {
+      if (error) console.error('Could not load the app fonts:', error);
+    }
+  }, [fontError, laterFontError]);
 
   if (!ready) return null;
   return (
