@@ -40,7 +40,7 @@ interface RunFigures {
   startupShownAt: number;
   interactive: number;
   homeShownAt: number;
-  longestBeforeFirstPaint?: Task;
+  longestBeforeStartup?: Task;
   longestDuringAnimations?: Task;
   frameIntervals: number[];
   scripts: Script[];
@@ -93,8 +93,9 @@ async function measureStartup(page: Page): Promise<RunFigures> {
     startupShownAt,
     interactive: interactiveAt,
     homeShownAt,
-    longestBeforeFirstPaint: longest(0, fcp),
-    longestDuringAnimations: longest(fcp, homeShownAt + windows.homeAnimations),
+    // The page paints its splash first; the app's own animations start with the startup screen.
+    longestBeforeStartup: longest(0, startupShownAt),
+    longestDuringAnimations: longest(startupShownAt, homeShownAt + windows.homeAnimations),
     frameIntervals: figures.frames.slice(1).map((time, index) => time - figures.frames[index]),
     scripts,
   };
@@ -324,9 +325,10 @@ async function main(): Promise<void> {
   startups.forEach((run, index) => {
     const during = run.longestDuringAnimations;
     console.log(
-      `  ${index + 1}: first paint ${ms(run.fcp)}, home appears ${ms(run.homeShownAt)},` +
-        ` usable ${ms(run.interactive)}; longest task before first paint` +
-        ` ${task(run.longestBeforeFirstPaint)}, in the animations ${task(during)}` +
+      `  ${index + 1}: first paint ${ms(run.fcp)}, startup screen ${ms(run.startupShownAt)},` +
+        ` home appears ${ms(run.homeShownAt)},` +
+        ` usable ${ms(run.interactive)}; longest task before the startup screen` +
+        ` ${task(run.longestBeforeStartup)}, in the animations ${task(during)}` +
         (during ? ` at ${ms(during.start - run.homeShownAt)}` : '') +
         `; ${run.frameIntervals.length} frames, median ${ms1(median(run.frameIntervals))},` +
         ` worst ${ms1(Math.max(...run.frameIntervals))}`,
