@@ -93,29 +93,42 @@ function AppShell() {
   );
 }
 
+function reportFontError(error: Error | null): void {
+  if (error) console.error('Could not load the app fonts:', error);
+}
+
+/**
+ * Loads the other screens' fonts while the first screen shows; their arrival re-renders
+ * only this, not the screen being animated.
+ */
+function LaterFonts() {
+  const [, error] = useFonts(fontFaces.later);
+  useEffect(() => reportFontError(error), [error]);
+  return null;
+}
+
 /** The root of the app: themes, fonts, connectivity and the navigation stack. */
 export function MainApp() {
   const [fontsLoaded, fontError] = useFonts(fontFaces.firstScreen);
-  const [, laterFontError] = useFonts(fontFaces.later);
   const [monitor] = useState(createConnectivityMonitor);
   const ready = fontsLoaded || fontError !== null;
 
-  useEffect(() => {
-    for (const error of [fontError, laterFontError]) {
-      if (error) console.error('Could not load the app fonts:', error);
-    }
-  }, [fontError, laterFontError]);
+  useEffect(() => reportFontError(fontError), [fontError]);
 
-  if (!ready) return null;
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <ThemeProvider>
-          <ConnectivityProvider monitor={monitor}>
-            <AppShell />
-          </ConnectivityProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <>
+      <LaterFonts />
+      {ready ? (
+        <GestureRoot>
+          <SafeAreaProvider>
+            <ThemeProvider>
+              <ConnectivityProvider monitor={monitor}>
+                <AppShell />
+              </ConnectivityProvider>
+            </ThemeProvider>
+          </SafeAreaProvider>
+        </GestureRoot>
+      ) : null}
+    </>
   );
 }
