@@ -79,10 +79,13 @@ export function instrument({ frameWindow, homeAnimations, until }: Windows): voi
   requestAnimationFrame(onFrame);
 }
 
-/** The longest task that overlaps the span, if any was over 50 ms. */
+/**
+ * The longest task that started in the span, if any was over 50 ms. A frame's time is when
+ * the frame began, so the task that drew it may end after it: that task counts before it.
+ */
 export function longestTask(tasks: Task[], from: number, to: number): Task | undefined {
   return tasks
-    .filter((task) => task.start + task.duration > from && task.start < to)
+    .filter((task) => task.start >= from && task.start < to)
     .reduce<Task | undefined>(
       (worst, task) => (worst && worst.duration >= task.duration ? worst : task),
       undefined,
