@@ -3,6 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// A require() of an asset is how Metro bundles it: the project's own asset list, and JSON.
+const { assetExts } = require('./metro.config').resolver;
+const assetRequire = `\\.(${[...assetExts, 'json'].join('|')})$`;
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -32,6 +36,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-require-imports': ['warn', { allow: [assetRequire] }],
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'separate-type-imports' },

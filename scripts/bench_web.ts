@@ -15,76 +15,18 @@ import {
   startQuiz,
   withAppSession,
 } from './browser_support';
+import { instrument, longestTask, median } from './page_instrument';
+import type { PageFigures, Task, Windows } from './page_instrument';
+import { measureMobileStartup, mobileProfile } from './bench_mobile';
+import type { MobileFigures } from './bench_mobile';
+import { entryPackageShares } from './entry_packages';
+import type { PackageShare } from './entry_packages';
 import { ensureWebBuild, webRoot } from './web_build';
 
 const runs = 5;
 
-/** Spans after the home screen first appears, in ms. */
-interface Windows {
-  /** The frames noted: the grid's entrance. */
-  frameWindow: number;
-  /** The home screen's animations: the grid's 1475 ms and the typed line with its pause. */
-  homeAnimations: number;
-}
-const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250 };
+const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250, until: 'home' };
 const quizTitles = ['Random', 'Entertainment', 'Sports', 'Science', 'Animals'];
-
-interface Task {
-  start: number;
-  duration: number;
-}
-
-/** What the page notes about itself, from before its first script runs. */
-interface PageFigures {
-  fcp?: number;
-  longTasks: Task[];
-  homeShownAt?: number;
-  interactiveAt?: number;
-  frames: number[];
-  done: boolean;
-}
-
-function instrument({ frameWindow, homeAnimations }: Windows): void {
-  const figures: PageFigures = { longTasks: [], frames: [], done: false };
-  (window as unknown as { benchFigures: PageFigures }).benchFigures = figures;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') figures.fcp = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      figures.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-
-  // A tap at the first card's centre would reach it: it is drawn, and nothing lies over it.
-  const firstCardTakesTaps = () => {
-    const card = document.querySelector('[role="button"][aria-label="Random"]');
-    if (!card) return false;
-    const box = card.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && card.contains(hit);
-  };
-  const onFrame = (now: number) => {
-    if (
-      figures.homeShownAt === undefined &&
-      document.querySelector('[data-testid="category-grid"]')
-    ) {
-      figures.homeShownAt = now;
-    }
-    if (figures.interactiveAt === undefined && firstCardTakesTaps()) figures.interactiveAt = now;
-    const sinceHome = figures.homeShownAt === undefined ? -1 : now - figures.homeShownAt;
-    if (sinceHome >= 0 && sinceHome <= frameWindow) figures.frames.push(now);
-    if (sinceHome >= homeAnimations && figures.interactiveAt !== undefined) {
-      figures.done = true;
-      return;
-    }
-    requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-}
 
 interface Script {
   path: string;
@@ -95,9 +37,10 @@ interface Script {
 
 interface RunFigures {
   fcp: number;
+  startupShownAt: number;
   interactive: number;
   homeShownAt: number;
-  longestBeforeFirstPaint?: Task;
+  longestBeforeStartup?: Task;
   longestDuringAnimations?: Task;
   frameIntervals: number[];
   scripts: Script[];
@@ -130,17 +73,16 @@ async function measureStartup(page: Page): Promise<RunFigures> {
       .getEntriesByType('resource')
       .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
   );
-  const { fcp, homeShownAt, interactiveAt } = figures;
-  if (fcp === undefined || homeShownAt === undefined || interactiveAt === undefined) {
-    throw new Error('The page noted no first paint or no home screen.');
+  const { fcp, startupShownAt, homeShownAt, interactiveAt } = figures;
+  if (
+    fcp === undefined ||
+    startupShownAt === undefined ||
+    homeShownAt === undefined ||
+    interactiveAt === undefined
+  ) {
+    throw new Error('The page noted no first paint, startup screen or home screen.');
   }
-  const longest = (from: number, to: number): Task | undefined =>
-    figures.longTasks
-      .filter((task) => task.start + task.duration > from && task.start < to)
-      .reduce<Task | undefined>(
-        (worst, task) => (worst && worst.duration >= task.duration ? worst : task),
-        undefined,
-      );
+  const longest = (from: number, to: number) => longestTask(figures.longTasks, from, to);
   const scripts: Script[] = [];
   for (const [path, size] of gzipped) {
     const requestedAt = requests.find((request) => request.path === path)?.start ?? 0;
@@ -148,10 +90,12 @@ async function measureStartup(page: Page): Promise<RunFigures> {
   }
   return {
     fcp,
+    startupShownAt,
     interactive: interactiveAt,
     homeShownAt,
-    longestBeforeFirstPaint: longest(0, fcp),
-    longestDuringAnimations: longest(fcp, homeShownAt + windows.homeAnimations),
+    // The page paints its splash first; the app's own animations start with the startup screen.
+    longestBeforeStartup: longest(0, startupShownAt),
+    longestDuringAnimations: longest(startupShownAt, homeShownAt + windows.homeAnimations),
     frameIntervals: figures.frames.slice(1).map((time, index) => time - figures.frames[index]),
     scripts,
   };
@@ -187,12 +131,6 @@ async function measureHeap(page: Page): Promise<number[]> {
   return heap;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -214,6 +152,57 @@ function row(figure: string, value: string, target: string, met?: boolean): void
   console.log(`${figure.padEnd(50)} ${value.padEnd(34)} ${target.padEnd(12)} ${verdict}`);
 }
 
+function printMobile(loads: MobileFigures[]): void {
+  const { latencyMs, downloadBytesPerSecond, uploadBytesPerSecond, cpuSlowdown } = mobileProfile;
+  const kbits = (bytesPerSecond: number) => `${((bytesPerSecond * 8) / 1024).toFixed(0)} kbit/s`;
+  console.log(
+    `\nMobile profile: ${latencyMs} ms latency, ${kbits(downloadBytesPerSecond)} down,` +
+      ` ${kbits(uploadBytesPerSecond)} up, CPU ${cpuSlowdown} x slower; medians of` +
+      ` ${loads.length} cold loads\n`,
+  );
+  const wire = median(loads.map((load) => load.wireBytes));
+  const requests = median(loads.map((load) => load.requests.length));
+  const fcp = median(loads.map((load) => load.fcp));
+  const startup = median(loads.map((load) => load.startupShownAt));
+  const longest = median(loads.map((load) => load.longestBeforeStartup?.duration ?? 0));
+  row('figure', 'value', 'target');
+  row('Bytes on the wire before the startup screen', kb(wire), '<= 400 KB', wire <= 400 * 1024);
+  row('Requests before the startup screen', String(requests), 'none');
+  row('First contentful paint', ms(fcp), '<= 1500 ms', fcp <= 1_500);
+  row('Startup screen drawn', ms(startup), '<= 4000 ms', startup <= 4_000);
+  row(
+    'Longest main-thread task before it',
+    longest === 0 ? 'none over 50 ms' : ms(longest),
+    '< 250 ms',
+    longest < 250,
+  );
+  console.log('\nLoads (ms after navigation):');
+  loads.forEach((load, index) => {
+    console.log(
+      `  ${index + 1}: first paint ${ms(load.fcp)}, startup screen ${ms(load.startupShownAt)},` +
+        ` ${kb(load.wireBytes)} in ${load.requests.length} requests, longest task before it` +
+        ` ${task(load.longestBeforeStartup)}`,
+    );
+  });
+  console.log('\nRequests before the startup screen (load 1):');
+  for (const request of loads[0].requests) {
+    const finished = request.finishedAt === undefined ? 'unfinished' : ms(request.finishedAt);
+    console.log(
+      `  ${new URL(request.url).pathname}: ${kb(request.bytes)}, ${ms(request.requestedAt)} to ${finished}`,
+    );
+  }
+}
+
+function printShares(shares: PackageShare[]): void {
+  const total = shares.reduce((sum, share) => sum + share.bytes, 0);
+  console.log(`\nThe entry script by package, from its source map (${kb(total)} minified):`);
+  for (const { name, bytes, share } of shares.slice(0, 10)) {
+    console.log(
+      `  ${name.padEnd(40)} ${kb(bytes).padStart(10)} ${(share * 100).toFixed(1).padStart(5)} %`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   ensureWebBuild({ force: true });
   const allJs = jsFiles(webRoot).reduce(
@@ -222,6 +211,7 @@ async function main(): Promise<void> {
   );
 
   const startups: RunFigures[] = [];
+  const mobileStartups: MobileFigures[] = [];
   let heap: number[] = [];
   let browserVersion = '';
   await withAppSession(async ({ browser, newPhonePage }) => {
@@ -236,6 +226,15 @@ async function main(): Promise<void> {
       }
       console.log(`start-up ${run + 1} of ${runs} measured`);
     }
+    for (let run = 0; run < runs; run++) {
+      const page = await newPhonePage();
+      try {
+        mobileStartups.push(await measureMobileStartup(page));
+      } finally {
+        await page.context().close();
+      }
+      console.log(`start-up ${run + 1} of ${runs} on the mobile profile measured`);
+    }
     const page = await newPhonePage();
     try {
       heap = await measureHeap(page);
@@ -244,15 +243,19 @@ async function main(): Promise<void> {
     }
     console.log(`heap over ${heap.length} quizzes measured`);
   });
+  const shares = await entryPackageShares();
 
   const scripts = startups[0].scripts;
   const firstPageJs = scripts.reduce((sum, script) => sum + script.gzipped, 0);
   const firstPaintJs = scripts
     .filter((script) => script.requestedAt < startups[0].fcp)
     .reduce((sum, script) => sum + script.gzipped, 0);
+  const entryGzipped =
+    scripts.find((script) => /\/index-[^/]*\.js$/.test(script.path))?.gzipped ?? 0;
   const fcp = median(startups.map((run) => run.fcp));
   const interactive = median(startups.map((run) => run.interactive));
-  const beyondWaits = median(startups.map((run) => run.interactive - run.fcp - 5_600));
+  const startupShown = median(startups.map((run) => run.startupShownAt));
+  const beyondWaits = median(startups.map((run) => run.interactive - run.startupShownAt - 5_600));
   const longest = Math.max(0, ...startups.map((run) => run.longestDuringAnimations?.duration ?? 0));
   const intervals = startups.flatMap((run) => run.frameIntervals);
   const medianInterval = median(intervals);
@@ -282,10 +285,12 @@ async function main(): Promise<void> {
     allJs < firstPageJs ? `${kb(allJs)} (dist/ changed meanwhile)` : kb(allJs),
     'none',
   );
+  row('Entry script, gzip', kb(entryGzipped), '<= 290 KB', entryGzipped <= 290 * 1024);
   row('First contentful paint', ms(fcp), '< 1000 ms', fcp < 1_000);
+  row('Startup screen drawn', ms(startupShown), 'none');
   row(
     'Navigation to a usable home screen',
-    `${ms(interactive)} (${ms(beyondWaits)} past FCP + 5.6 s)`,
+    `${ms(interactive)} (${ms(beyondWaits)} past startup + 5.6 s)`,
     'none',
   );
   row(
@@ -309,6 +314,9 @@ async function main(): Promise<void> {
     Math.abs(heapChange) <= 0.1,
   );
 
+  printMobile(mobileStartups);
+  printShares(shares);
+
   console.log('\nScripts of the first page (run 1):');
   for (const script of scripts) {
     console.log(`  ${script.path}: ${kb(script.gzipped)}, asked for at ${ms(script.requestedAt)}`);
@@ -317,9 +325,10 @@ async function main(): Promise<void> {
   startups.forEach((run, index) => {
     const during = run.longestDuringAnimations;
     console.log(
-      `  ${index + 1}: first paint ${ms(run.fcp)}, home appears ${ms(run.homeShownAt)},` +
-        ` usable ${ms(run.interactive)}; longest task before first paint` +
-        ` ${task(run.longestBeforeFirstPaint)}, in the animations ${task(during)}` +
+      `  ${index + 1}: first paint ${ms(run.fcp)}, startup screen ${ms(run.startupShownAt)},` +
+        ` home appears ${ms(run.homeShownAt)},` +
+        ` usable ${ms(run.interactive)}; longest task before the startup screen` +
+        ` ${task(run.longestBeforeStartup)}, in the animations ${task(during)}` +
         (during ? ` at ${ms(during.start - run.homeShownAt)}` : '') +
         `; ${run.frameIntervals.length} frames, median ${ms1(median(run.frameIntervals))},` +
         ` worst ${ms1(Math.max(...run.frameIntervals))}`,

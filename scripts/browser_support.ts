@@ -48,7 +48,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
 
 export interface Session {
   browser: Browser;
-  /** A fresh context and page at phone size, cut off from every address off this machine. */
+  /** A fresh context and page at phone size; the browser reaches no address off this machine. */
   newPhonePage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
 }
 
@@ -64,10 +64,6 @@ async function newPhonePage(
   // tsx keeps function names through a helper, __name, that functions sent to the page
   // then call: the page gets one that does nothing.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.route(
-    (url) => !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
   return context.newPage();
 }
 
@@ -117,7 +113,15 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   process.once('exit', exiting);
   try {
     await waitForHealth(server, () => serverLog);
-    browser = await chromium.launch(launchOptions);
+    browser = await chromium.launch({
+      ...launchOptions,
+      args: [
+        ...launchOptions.args,
+        // Every address off this machine goes to a proxy that is not there; loopback is
+        // never proxied. Unlike intercepting each request, this leaves timings untouched.
+        `--proxy-server=http://${host}:9`,
+      ],
+    });
     const launched = browser;
     await work({ browser: launched, newPhonePage: (options) => newPhonePage(launched, options) });
   } finally {

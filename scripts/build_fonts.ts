@@ -1,19 +1,19 @@
-// Puts the app's font files into assets/fonts, where expo-font loads them on every platform.
-// Manrope ships as TTF; Rubik Maze is published only as WOFF, which native text cannot load, so
-// its WOFF 1.0 file is unpacked back into the TrueType file it was made from. Twemoji, a colour
+// Puts the app's font files into assets/fonts, where expo-font loads them: TTF for the phones,
+// WOFF2 for the web. Manrope ships as TTF, compressed here into WOFF2 with the same glyphs;
+// Rubik Maze is published only as WOFF and WOFF2, and native text cannot load those, so its
+// WOFF 1.0 file is unpacked back into the TrueType file it was made from. Twemoji, a colour
 // font (COLR) that every browser draws, gives the web its emoji whatever fonts a machine has.
 //   npx tsx scripts/build_fonts.ts
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { compress } from 'wawoff2';
 
 const root = join(__dirname, '..');
 const fontDir = join(root, 'assets/fonts');
 const manrope = join(root, 'node_modules/@expo-google-fonts/manrope');
-const rubikMaze = join(
-  root,
-  'node_modules/@fontsource/rubik-maze/files/rubik-maze-latin-400-normal.woff',
-);
+const rubikMazeFiles = join(root, 'node_modules/@fontsource/rubik-maze/files');
+const rubikMaze = join(rubikMazeFiles, 'rubik-maze-latin-400-normal.woff');
 
 const twemoji = join(root, 'node_modules/twemoji-colr-font');
 
@@ -93,17 +93,28 @@ function sfnt(flavor: number, unsorted: Table[]): Buffer {
   return font;
 }
 
-for (const [from, to] of manropeFaces) {
-  copyFileSync(join(manrope, from), join(fontDir, to));
-  console.log(`${to}: copied from @expo-google-fonts/manrope/${from}`);
+async function main(): Promise<void> {
+  for (const [from, to] of manropeFaces) {
+    const ttf = readFileSync(join(manrope, from));
+    writeFileSync(join(fontDir, to), ttf);
+    const woff2 = await compress(ttf);
+    writeFileSync(join(fontDir, to.replace(/\.ttf$/, '.woff2')), woff2);
+    console.log(`${to}: copied from @expo-google-fonts/manrope/${from}; WOFF2 ${woff2.length} B`);
+  }
+
+  const { flavor, tables } = woffTables(readFileSync(rubikMaze));
+  const ttf = sfnt(flavor, tables);
+  writeFileSync(join(fontDir, 'RubikMaze-Regular.ttf'), ttf);
+  console.log(`RubikMaze-Regular.ttf: ${tables.length} tables, ${ttf.length} B`);
+  copyFileSync(
+    join(rubikMazeFiles, 'rubik-maze-latin-400-normal.woff2'),
+    join(fontDir, 'RubikMaze-Regular.woff2'),
+  );
+
+  // The font's licence travels with it.
+  copyFileSync(join(twemoji, 'twemoji.woff2'), join(fontDir, 'Twemoji.woff2'));
+  copyFileSync(join(twemoji, 'LICENSE'), join(fontDir, 'Twemoji-LICENSE.txt'));
+  console.log('Twemoji.woff2: copied from twemoji-colr-font, with its licence');
 }
 
-const { flavor, tables } = woffTables(readFileSync(rubikMaze));
-const ttf = sfnt(flavor, tables);
-writeFileSync(join(fontDir, 'RubikMaze-Regular.ttf'), ttf);
-console.log(`RubikMaze-Regular.ttf: ${tables.length} tables, ${ttf.length} B`);
-
-// The font's licence travels with it.
-copyFileSync(join(twemoji, 'twemoji.woff2'), join(fontDir, 'Twemoji.woff2'));
-copyFileSync(join(twemoji, 'LICENSE'), join(fontDir, 'Twemoji-LICENSE.txt'));
-console.log('Twemoji.woff2: copied from twemoji-colr-font, with its licence');
+void main();

@@ -30,6 +30,8 @@ const pictureHeight = 80;
 const logoHeight = 100;
 
 const primary: Rgb = [0x00, 0x66, 0x84];
+// The dark theme's primary: its splash shows the logo in the colour its startup screen does.
+const darkPrimary: Rgb = [0x67, 0xd3, 0xff];
 const white: Rgb = [0xff, 0xff, 0xff];
 
 function readVector(name: string): string {
@@ -141,6 +143,10 @@ async function main(): Promise<void> {
   await save('adaptive_icon.png', centred(blank(1024), await tint(render(logo, 420), white), 6));
 
   await save('splash_icon.png', centred(blank(400), await tint(render(logo, 340), primary)));
+  await save(
+    'splash_icon_dark.png',
+    centred(blank(400), await tint(render(logo, 340), darkPrimary)),
+  );
 
   const faviconBackground = render(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">

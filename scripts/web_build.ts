@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { precompress } from './precompress';
+import { writeWebPage } from './web_page';
+
 export const repoRoot = join(__dirname, '..');
 export const webRoot = join(repoRoot, 'dist');
 const stampFile = join(webRoot, '.source-hash');
@@ -17,6 +20,9 @@ const inputs = [
   'babel.config.js',
   'package-lock.json',
   'scripts/env_text_transformer.js',
+  'scripts/web_build.ts',
+  'scripts/web_page.ts',
+  'scripts/precompress.ts',
 ];
 
 function listFiles(path: string): string[] {
@@ -58,6 +64,16 @@ export function ensureWebBuild({ force = false } = {}): void {
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
   }
+  writeWebPage(repoRoot, webRoot);
+  const compressed = precompress(webRoot);
+  const [bytes, brotli] = compressed.reduce(
+    ([plain, packed], file) => [plain + file.bytes, packed + file.brotli],
+    [0, 0],
+  );
+  console.log(
+    `Compressed ${compressed.length} text files: ${(bytes / 1024).toFixed(0)} KB,` +
+      ` ${(brotli / 1024).toFixed(0)} KB as brotli.`,
+  );
   writeFileSync(stampFile, hash);
 }
 

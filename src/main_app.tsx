@@ -3,9 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from './app/app.locator';
@@ -16,9 +14,11 @@ import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
 import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
+import { GestureRoot } from './platform/gesture_root';
 import { closeModalInsteadOfLeaving } from './platform/modal_back';
 import { NavigationService } from './platform/navigation_service';
 import { serviceAddress } from './platform/service_address';
+import { hideSplash } from './platform/splash_screen';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
@@ -73,7 +73,11 @@ function AppShell() {
         theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => appName }}
-        onReady={observeRoute}
+        onReady={() => {
+          observeRoute();
+          // The first screen is drawn now: the splash leaves with nothing between them.
+          hideSplash();
+        }}
         onStateChange={observeRoute}
       >
         <Stack.Navigator
@@ -99,27 +103,42 @@ function AppShell() {
   );
 }
 
+function reportFontError(error: Error | null): void {
+  if (error) console.error('Could not load the app fonts:', error);
+}
+
+/**
+ * Loads the other screens' fonts while the first screen shows; their arrival re-renders
+ * only this, not the screen being animated.
+ */
+function LaterFonts() {
+  const [, error] = useFonts(fontFaces.later);
+  useEffect(() => reportFontError(error), [error]);
+  return null;
+}
+
 /** The root of the app: themes, fonts, connectivity and the navigation stack. */
 export function MainApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useFonts(fontFaces.firstScreen);
   const [monitor] = useState(createConnectivityMonitor);
   const ready = fontsLoaded || fontError !== null;
 
-  useEffect(() => {
-    if (fontError) console.error('Could not load the app fonts:', fontError);
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready, fontError]);
+  useEffect(() => reportFontError(fontError), [fontError]);
 
-  if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ThemeProvider>
-          <ConnectivityProvider monitor={monitor}>
-            <AppShell />
-          </ConnectivityProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <>
+      <LaterFonts />
+      {ready ? (
+        <GestureRoot>
+          <SafeAreaProvider>
+            <ThemeProvider>
+              <ConnectivityProvider monitor={monitor}>
+                <AppShell />
+              </ConnectivityProvider>
+            </ThemeProvider>
+          </SafeAreaProvider>
+        </GestureRoot>
+      ) : null}
+    </>
   );
 }

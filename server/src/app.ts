@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type Redis from 'ioredis';
+import { registerApiCompression } from './api_compression';
 import { syncBank } from './bank/bank_sync';
 import type { BankSync } from './bank/bank_sync';
 import { openBank } from './bank/open_bank';
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax, redis);
+    registerApiCompression(api);
     api.register(questionRoutes, { bank });
     api.register(categoryRoutes, { bank });
     done();

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { loadQuizHttpClient } from '../services/quiz_service';
 import { HomeView } from '../ui/views/home/home_view';
 import { StartupView } from '../ui/views/startup/startup_view';
 import type { RouteParams } from './route_names';
@@ -11,7 +12,8 @@ export type PageProps = StackScreenProps<Record<string, RouteParams | undefined>
 // The quiz screen and its libraries load apart from the first page, while the player is on home,
 // once the category cards have entered so that loading never competes with their animation.
 const quizPreloadDelayMs = 2000;
-const loadQuizView = () => import('../ui/views/quiz/quiz_view');
+const loadQuizView = () =>
+  Promise.all([import('../ui/views/quiz/quiz_view'), loadQuizHttpClient()]).then(([view]) => view);
 const QuizView = lazy(() => loadQuizView().then(({ QuizView }) => ({ default: QuizView })));
 
 export function HomeRoute() {

@@ -1,12 +1,15 @@
-import { create as createHttpClient } from 'axios';
-
 import { QuizModel } from '../models/quiz_model';
 import type { QuizPayload } from '../models/quiz_payload';
 import { ListenableService } from '../platform/listenable_service';
 import { ReactiveValue } from '../platform/reactive_value';
 import { serviceAddress } from '../platform/service_address';
 import { BuildEnvironment } from '../utils/env';
-import { DioClient } from './dio_client';
+
+/**
+ * The HTTP client and axios load apart from the first page: the quiz screen is their first
+ * user, and it loads them with its own code.
+ */
+export const loadQuizHttpClient = () => import('./quiz_http_client');
 
 /** Fetches the questions of a quiz and holds the latest list. */
 export class QuizService extends ListenableService {
@@ -32,7 +35,7 @@ export class QuizService extends ListenableService {
    * nothing for a success status other than 200. The list is replaced whole or not at all.
    */
   async requestQuiz(payload: QuizPayload): Promise<QuizModel[] | undefined> {
-    const client = await new DioClient(createHttpClient()).publicDio();
+    const client = await (await loadQuizHttpClient()).newQuizHttpClient();
     const response = await client.get<unknown>(serviceAddress(BuildEnvironment.instance.quizApi), {
       params: payload.toJson(),
       headers: { 'Content-Type': 'application/json' },

@@ -23,8 +23,13 @@ describe('typewriterFrame', () => {
     expect(typewriterFrame(t, n)).toEqual(frame);
   });
 
-  it('counts an emoji with its skin tone and an accented letter as one character each', () => {
-    expect(graphemes('e\u0301👍🏽!')).toEqual(['e\u0301', '👍🏽', '!']);
+  it.each([
+    ['an emoji with its skin tone and an accented letter', 'e\u0301👍🏽!', ['e\u0301', '👍🏽', '!']],
+    ['plain words', 'Quiz me!', ['Q', 'u', 'i', 'z', ' ', 'm', 'e', '!']],
+    ['a line break of two characters, as one', 'a\r\nb', ['a', '\r\n', 'b']],
+    ['an accent after plain letters', 'cafe\u0301', ['c', 'a', 'f', 'e\u0301']],
+  ])('counts %s as a reader sees them', (_case, text, characters) => {
+    expect(graphemes(text)).toEqual(characters);
   });
 });
 

@@ -17,6 +17,9 @@ export interface TypewriterFrame {
 
 /** The characters a reader sees, so that an emoji or an accented letter types as one. */
 export function graphemes(text: string): string[] {
+  // Printable ASCII is one character a grapheme; this spares building a segmenter, which
+  // takes a phone's browser a tenth of a second, for the app's own texts.
+  if (/^[\x20-\x7e]*$/.test(text)) return Array.from(text);
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
     const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     return Array.from(segmenter.segment(text), (part) => part.segment);

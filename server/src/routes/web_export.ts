@@ -9,8 +9,9 @@ import { ProblemError } from '../errors';
 // The app's own routes: a reload on any of them gets the app again.
 const appRoutes = ['/startup-view', '/home-view', '/quiz-view'];
 
-// Bundles and assets carry a content hash in their names, so they never change.
-const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// Bundles and assets carry a content hash in their names, so they never change; the build
+// puts a brotli and a gzip file beside each text file.
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 function cacheControl(path: string): string {
   return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -48,6 +49,9 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     root,
     onFile: onlyRegularFilesIn(root),
     dotfiles: 'ignore',
+    // The build's .br and .gz files, when the client accepts them, with Vary: Accept-Encoding;
+    // the plain file otherwise.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => reply.header('cache-control', cacheControl(path)),
   });

@@ -1,0 +1,133 @@
+import type { Page, Response, Route } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { screens } from './support/screens';
+import { openHomeOnStoppedClock, playToFirstQuestion } from './support/stopped_clock';
+
+const entryScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** What the page noted when the splash left it, from before any script of the app ran. */
+interface SplashExit {
+  startupShown: boolean;
+  /** The colour behind the spot where the splash was, once it had gone. */
+  backgroundAfter: string;
+}
+
+// Runs in the page: notes the moment the splash leaves the document.
+function watchSplashExit(): void {
+  const opaqueBackground = (element: Element | null): string => {
+    for (let at = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.body || document.getElementById('splash')) return;
+    const exit: SplashExit = {
+      startupShown: Boolean(document.querySelector('[aria-label="Your Ultimate Quiz Companion"]')),
+      backgroundAfter: opaqueBackground(document.elementFromPoint(5, 5)),
+    };
+    (window as unknown as { splashExit: SplashExit }).splashExit = exit;
+    observer.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/** Holds the entry script back until the returned function lets it through. */
+async function holdEntryScript(page: Page): Promise<() => Promise<void>> {
+  let held: Route | undefined;
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(entryScript, (route) => {
+    held = route;
+    arrived();
+  });
+  return async () => {
+    await asked;
+    await held?.continue();
+  };
+}
+
+for (const { scheme, background } of [
+  { scheme: 'light', background: 'rgb(251, 252, 254)' },
+  { scheme: 'dark', background: 'rgb(25, 28, 30)' },
+] as const) {
+  test(`the ${scheme} splash is drawn by the page before its script runs, and leaves as the startup screen draws`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(watchSplashExit);
+    const release = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const splash = page.locator('#splash');
+    const picture = splash.locator('img');
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      background,
+    );
+    const shown = await picture.evaluate((image: HTMLImageElement) => ({
+      width: image.getBoundingClientRect().width,
+      source: image.currentSrc.slice(0, 22),
+      dark: image.currentSrc !== image.src,
+    }));
+    expect(shown).toEqual({
+      width: 200,
+      source: 'data:image/png;base64,',
+      dark: scheme === 'dark',
+    });
+    // Nothing of the app yet: its script has not run.
+    await expect(screens.startupCaption(page)).toHaveCount(0);
+
+    await release();
+    await expect(screens.startupCaption(page)).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    const exit = await page.evaluate(
+      () => (window as unknown as { splashExit?: SplashExit }).splashExit,
+    );
+    // The startup screen was there when the splash left, on the same background: no blank
+    // frame between them and no flash of another colour.
+    expect(exit).toEqual({ startupShown: true, backgroundAfter: background });
+  });
+}
+
+test('the page, its scripts, its font and its questions arrive compressed; hashed files cache for good', async ({
+  page,
+}) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await openHomeOnStoppedClock(page);
+
+  const entry = responses.find((response) => entryScript.test(response.url()));
+  expect(entry, 'the entry script').toBeDefined();
+  const entryHeaders = await entry!.allHeaders();
+  expect(entryHeaders['content-encoding']).toBe('br');
+  expect(entryHeaders.vary).toMatch(/accept-encoding/i);
+  expect(entryHeaders['cache-control']).toBe('public, max-age=31536000, immutable');
+
+  const document = responses.find((response) => response.request().resourceType() === 'document');
+  const documentHeaders = await document!.allHeaders();
+  expect(documentHeaders['content-encoding']).toBe('br');
+  expect(documentHeaders['cache-control']).toBe('no-cache');
+
+  const fonts = responses.filter((response) => response.request().resourceType() === 'font');
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) {
+    expect(await font.headerValue('content-type'), font.url()).toBe('font/woff2');
+  }
+  // The startup screen's font was asked for by the HTML, before the script could.
+  const entryAskedAt = entry!.request().timing().startTime;
+  const preloaded = fonts.filter((font) => /RubikMaze/.test(font.url()));
+  expect(preloaded).toHaveLength(1);
+  expect(preloaded[0].request().timing().startTime).toBeLessThanOrEqual(entryAskedAt + 50);
+
+  // A whole quiz's questions: large enough to go out compressed, and played from there on.
+  const questions = page.waitForResponse((response) => /\/api\/questions\?/.test(response.url()));
+  await playToFirstQuestion(page, 'History');
+  expect(await (await questions).headerValue('content-encoding')).toBe('br');
+  expect(await (await questions).json()).toHaveLength(10);
+});
