@@ -5,6 +5,7 @@ import { openDatabase } from './bank/database';
 import { QuestionStore } from './bank/question_store';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
+import { createHttpServer } from './http_server';
 import { registerRateLimit } from './rate_limit';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
@@ -16,11 +17,6 @@ import { registerSecurity } from './security';
 export interface AppOptions extends Omit<Config, 'port' | 'host'> {
   logger: boolean | { level: string };
 }
-
-// Requests one connection may carry: the answer to the last says "Connection: close". A client
-// that pipelines thousands on a few sockets gets no more of the service's time than one that
-// opens a connection for every hundred.
-export const maxRequestsPerSocket = 100;
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
@@ -36,22 +32,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
-    // The API reads no body; slow or stalled clients are cut off, and the time-outs are
-    // checked every second rather than Node's 30.
+    // The API reads no body.
     bodyLimit: 1024,
-    requestTimeout: 10_000,
-    http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
-    connectionTimeout: 10_000,
-    keepAliveTimeout: 5_000,
-    maxRequestsPerSocket,
+    serverFactory: createHttpServer,
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
     clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
-  // A request past the cap was sent regardless: the connection ends there, rather than
-  // answering each of a pipelined flood with Node's own 503.
-  app.server.on('dropRequest', (_request, socket) => socket.destroy());
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.
