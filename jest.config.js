@@ -23,7 +23,19 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+      // The service runs on Node as written: its tests only strip the types, as tsx does, rather
+      // than take the phone app's preset, whose rewritten classes run several times slower.
+      transform: {
+        '\\.[cm]?[jt]s$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       // Fastify's static files and inject use these ES-module-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       // A throwaway PostgreSQL for the run, unless TEST_DATABASE_URL names a server.

@@ -12,7 +12,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { maxRequestsPerSocket } from '../server/src/app';
+import { maxRequestsPerSocket } from '../server/src/http_server';
 import { summariseProfile } from './cpu_profile_top';
 
 const connections = 50;

@@ -7,6 +7,7 @@ import type { BankSync } from './bank/bank_sync';
 import { openBank } from './bank/open_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
+import { createHttpServer } from './http_server';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
@@ -19,11 +20,6 @@ import { registerSecurity } from './security';
 export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
-
-// Requests one connection may carry: the answer to the last says "Connection: close". A client
-// that pipelines thousands on a few sockets gets no more of the service's time than one that
-// opens a connection for every hundred.
-export const maxRequestsPerSocket = 100;
 
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
@@ -39,14 +35,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
-    // The API reads no body; slow or stalled clients are cut off, and the time-outs are
-    // checked every second rather than Node's 30.
+    // The API reads no body.
     bodyLimit: 1024,
-    requestTimeout: 10_000,
-    http: { headersTimeout: 5_000, connectionsCheckingInterval: 1_000 },
-    connectionTimeout: 10_000,
-    keepAliveTimeout: 5_000,
-    maxRequestsPerSocket,
+    serverFactory: createHttpServer,
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
     clientErrorHandler: answerClientError,
@@ -62,9 +53,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis?.disconnect();
     await bank.close();
   });
-  // A request past the cap was sent regardless: the connection ends there, rather than
-  // answering each of a pipelined flood with Node's own 503.
-  app.server.on('dropRequest', (_request, socket) => socket.destroy());
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.

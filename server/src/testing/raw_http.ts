@@ -32,3 +32,77 @@ export function rawExchange(url: string, request: string): Promise<RawAnswer> {
     socket.write(request);
   });
 }
+
+// The answers of a pipelined exchange, in order; an answer cut short ends the list.
+export function parseRawAnswers(text: string): RawAnswer[] {
+  const answers: RawAnswer[] = [];
+  let rest = text;
+  for (;;) {
+    const headEnd = rest.indexOf('\r\n\r\n');
+    if (headEnd < 0) return answers;
+    const { status, headers } = parseRawAnswer(rest.slice(0, headEnd));
+    const bodyEnd = headEnd + 4 + Number(headers['content-length'] ?? 0);
+    if (bodyEnd > rest.length) return answers;
+    answers.push({ status, headers, body: rest.slice(headEnd + 4, bodyEnd) });
+    rest = rest.slice(bodyEnd);
+  }
+}
+
+// Writes `requests` at once on one connection, and reads until `answers` have come or the
+// service closed the connection.
+export function pipelinedExchange(
+  url: string,
+  requests: string[],
+  answers = requests.length,
+): Promise<{ answers: RawAnswer[]; closedByService: boolean }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    let text = '';
+    let closedByService = true;
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (parseRawAnswers(text).length >= answers) {
+        closedByService = false;
+        socket.destroy();
+      }
+    });
+    // A service that ends the connection with requests unread resets it.
+    socket.on('error', (error: Error & { code?: string }) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+    socket.on('close', () => resolve({ answers: parseRawAnswers(text), closedByService }));
+    socket.write(requests.join(''));
+  });
+}
+
+// Writes `requests` one at a time on one connection, each after the answer to the one before,
+// as long as the answers keep the connection open, and reads until all are answered or the
+// service closed the connection.
+export function keepAliveExchange(
+  url: string,
+  requests: string[],
+): Promise<{ answers: RawAnswer[]; closedByService: boolean }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), noDelay: true });
+    let text = '';
+    let sent = 1;
+    let closedByService = true;
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      const answers = parseRawAnswers(text);
+      if (answers.length === requests.length) {
+        closedByService = false;
+        socket.destroy();
+      } else if (answers.length === sent && answers[sent - 1].headers.connection !== 'close') {
+        socket.write(requests[sent++]);
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ answers: parseRawAnswers(text), closedByService }));
+    socket.write(requests[0]);
+  });
+}

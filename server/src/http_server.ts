@@ -1,0 +1,93 @@
+import { IncomingMessage, createServer } from 'node:http';
+import type { RequestListener, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+// Requests one connection may carry: the answer to the last says "Connection: close" and the
+// connection ends. A client gets no more of the service's time on a few sockets than one that
+// opens a connection for every hundred requests.
+export const maxRequestsPerSocket = 100;
+
+// Pipelined requests one connection may have waiting behind the one being answered; one more
+// ends the connection, so a burst of thousands costs the service no more than these.
+export const maxWaitingPerSocket = 32;
+
+const requestsOnSocket = new WeakMap<Socket, number>();
+const waitingOnSocket = new WeakMap<Socket, number>();
+
+// Node parses all the requests of one read (up to 64 KB, over a thousand small requests) in
+// one go, and neither ending the connection nor pausing its parser stops that. The one way a
+// request can stop the parser is to be an upgrade, so a request past either cap says it is
+// one: the parser stops right there and hands the connection over, and the service ends it. Real
+// upgrade requests, which the service does not take, stay ordinary requests as before; CONNECT
+// keeps Node's own handling (the connection ends).
+class CountedRequest extends IncomingMessage {
+  readonly lastOnConnection: boolean;
+  private readonly pastCap: boolean;
+  private parsedUpgrade: boolean | null = null;
+
+  constructor(socket: Socket) {
+    super(socket);
+    const count = (requestsOnSocket.get(socket) ?? 0) + 1;
+    requestsOnSocket.set(socket, count);
+    this.lastOnConnection = count === maxRequestsPerSocket;
+    this.pastCap =
+      count > maxRequestsPerSocket || (waitingOnSocket.get(socket) ?? 0) >= maxWaitingPerSocket;
+  }
+
+  get upgrade(): boolean {
+    return this.pastCap || (this.parsedUpgrade === true && this.method === 'CONNECT');
+  }
+
+  set upgrade(value: boolean | null) {
+    this.parsedUpgrade = value;
+  }
+}
+
+// Node hands all the pipelined requests of one read to the service at once, so one socket's
+// burst would run as one long task. A request that waits behind an earlier answer on its
+// connection has no socket yet; it is served when it gets one, on a later turn of the event
+// loop, after what other connections sent in the meantime.
+function inTurn(serve: RequestListener): RequestListener {
+  const answer = (request: IncomingMessage, response: ServerResponse) => {
+    // Node says "Connection: close" on the last answer but keeps the connection: it ends too.
+    if (request instanceof CountedRequest && request.lastOnConnection) {
+      response.shouldKeepAlive = false;
+    }
+    serve(request, response);
+  };
+  return (request: IncomingMessage, response: ServerResponse) => {
+    if (response.socket) {
+      answer(request, response);
+      return;
+    }
+    const socket = request.socket;
+    waitingOnSocket.set(socket, (waitingOnSocket.get(socket) ?? 0) + 1);
+    response.once('socket', () =>
+      setImmediate(() => {
+        waitingOnSocket.set(socket, (waitingOnSocket.get(socket) ?? 1) - 1);
+        if (!socket.destroyed) answer(request, response);
+      }),
+    );
+  };
+}
+
+// Slow or stalled clients are cut off, and the time-outs are checked every second rather than
+// Node's 30.
+export function createHttpServer(serve: RequestListener): Server {
+  const server = createServer(
+    {
+      IncomingMessage: CountedRequest,
+      headersTimeout: 5_000,
+      requestTimeout: 10_000,
+      keepAliveTimeout: 5_000,
+      connectionsCheckingInterval: 1_000,
+    },
+    inTurn(serve),
+  );
+  server.setTimeout(10_000);
+  server.maxRequestsPerSocket = maxRequestsPerSocket;
+  // Only requests past a cap come here (see CountedRequest).
+  server.on('upgrade', (_request: IncomingMessage, socket: Duplex) => socket.destroy());
+  return server;
+}
