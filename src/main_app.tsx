@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from './app/app.locator';
+import { Stack } from './app/app_stack';
+import type { StackParams } from './app/app_stack';
 import { StackedRouter } from './app/app.router';
-import type { RouteParams } from './app/route_names';
 import { Routes } from './app/route_names';
 import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
@@ -16,6 +16,7 @@ import { ConnectivityMonitor } from './platform/connectivity_monitor';
 import { DialogService } from './platform/dialog_service';
 import { GestureRoot } from './platform/gesture_root';
 import { NavigationService } from './platform/navigation_service';
+import { initialSafeArea } from './platform/initial_safe_area';
 import { hideSplash } from './platform/splash_screen';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
 import { fontFaces } from './ui/common/fonts';
@@ -23,9 +24,6 @@ import { ModalHost } from './ui/common/modal_host';
 import { ThemeChangeFade } from './ui/common/theme/theme_change_fade';
 import { ThemeProvider, useAppTheme } from './ui/common/theme/theme_provider';
 import { BuildEnvironment, DotEnv } from './utils/env';
-
-type StackParams = Record<string, RouteParams | undefined>;
-const Stack = createStackNavigator<StackParams>();
 
 // Every run starts on the startup page; the address only shows the page's route name.
 const linking: LinkingOptions<StackParams> = {
@@ -111,7 +109,9 @@ function LaterFonts() {
 export function MainApp() {
   const [fontsLoaded, fontError] = useFonts(fontFaces.firstScreen);
   const [monitor] = useState(createConnectivityMonitor);
-  const ready = fontsLoaded || fontError !== null;
+  // Drawn as a transition once the fonts are in: React draws the app in short slices.
+  const ready = useDeferredValue(fontsLoaded || fontError !== null);
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => reportFontError(fontError), [fontError]);
 
@@ -120,7 +120,7 @@ export function MainApp() {
       <LaterFonts />
       {ready ? (
         <GestureRoot>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={safeArea}>
             <ThemeProvider>
               <ConnectivityProvider monitor={monitor}>
                 <AppShell />
