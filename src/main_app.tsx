@@ -96,8 +96,8 @@ function reportFontError(error: Error | null): void {
 }
 
 /**
- * Loads the other screens' fonts while the first screen shows; their arrival re-renders
- * only this, not the screen being animated.
+ * Loads the other screens' fonts once the first screen shows, so that neither their download
+ * nor their arrival comes in the way of drawing it; their arrival re-renders only this.
  */
 function LaterFonts() {
   const [, error] = useFonts(fontFaces.later);
@@ -116,9 +116,9 @@ export function MainApp() {
   useEffect(() => reportFontError(fontError), [fontError]);
 
   return (
-    <>
-      <LaterFonts />
-      {ready ? (
+    ready && (
+      <>
+        <LaterFonts />
         <GestureRoot>
           <SafeAreaProvider initialMetrics={safeArea}>
             <ThemeProvider>
@@ -128,7 +128,7 @@ export function MainApp() {
             </ThemeProvider>
           </SafeAreaProvider>
         </GestureRoot>
-      ) : null}
-    </>
+      </>
+    )
   );
 }
