@@ -1,11 +1,10 @@
-import { registerRootComponent } from 'expo';
-
 import { main } from './src/main';
 import { registerPlatformFacilities } from './src/platform/platform_facilities';
+import { registerRoot } from './src/platform/register_root';
 import { RootGate, showRoot } from './src/root_gate';
 
 registerPlatformFacilities();
-registerRootComponent(RootGate);
+registerRoot(RootGate);
 main(showRoot).catch((error: unknown) => {
   console.error('KNOWLARK could not start:', error);
 });

@@ -1,14 +1,14 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from './app/app.locator';
+import { Stack } from './app/app_stack';
+import type { StackParams } from './app/app_stack';
 import { StackedRouter } from './app/app.router';
-import type { RouteParams } from './app/route_names';
 import { Routes } from './app/route_names';
 import { BottomSheetService } from './platform/bottom_sheet_service';
 import { createPlatformConnectivityChecks, defaultProbes } from './platform/connectivity_checks';
@@ -17,6 +17,7 @@ import { DialogService } from './platform/dialog_service';
 import { GestureRoot } from './platform/gesture_root';
 import { closeModalInsteadOfLeaving } from './platform/modal_back';
 import { NavigationService } from './platform/navigation_service';
+import { initialSafeArea } from './platform/initial_safe_area';
 import { serviceAddress } from './platform/service_address';
 import { hideSplash } from './platform/splash_screen';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
@@ -27,8 +28,6 @@ import { ThemeChangeFade } from './ui/common/theme/theme_change_fade';
 import { ThemeProvider, useAppTheme } from './ui/common/theme/theme_provider';
 import { BuildEnvironment, DotEnv } from './utils/env';
 
-type StackParams = Record<string, RouteParams | undefined>;
-const Stack = createStackNavigator<StackParams>();
 // The route table holds no state, so one serves the whole run and every theme change.
 const router = new StackedRouter();
 
@@ -108,8 +107,8 @@ function reportFontError(error: Error | null): void {
 }
 
 /**
- * Loads the other screens' fonts while the first screen shows; their arrival re-renders
- * only this, not the screen being animated.
+ * Loads the other screens' fonts once the first screen shows, so that neither their download
+ * nor their arrival comes in the way of drawing it; their arrival re-renders only this.
  */
 function LaterFonts() {
   const [, error] = useFonts(fontFaces.later);
@@ -121,16 +120,18 @@ function LaterFonts() {
 export function MainApp() {
   const [fontsLoaded, fontError] = useFonts(fontFaces.firstScreen);
   const [monitor] = useState(createConnectivityMonitor);
-  const ready = fontsLoaded || fontError !== null;
+  // Drawn as a transition once the fonts are in: React draws the app in short slices.
+  const ready = useDeferredValue(fontsLoaded || fontError !== null);
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => reportFontError(fontError), [fontError]);
 
   return (
-    <>
-      <LaterFonts />
-      {ready ? (
+    ready && (
+      <>
+        <LaterFonts />
         <GestureRoot>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={safeArea}>
             <ThemeProvider>
               <ConnectivityProvider monitor={monitor}>
                 <AppShell />
@@ -138,7 +139,7 @@ export function MainApp() {
             </ThemeProvider>
           </SafeAreaProvider>
         </GestureRoot>
-      ) : null}
-    </>
+      </>
+    )
   );
 }

@@ -1,21 +1,33 @@
 import type { ComponentType, ReactElement } from 'react';
-import { StrictMode, createElement, useSyncExternalStore } from 'react';
+import { StrictMode, createElement, startTransition, useEffect, useState } from 'react';
+
+type Listener = (next: ReactElement) => void;
 
 let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Set<Listener>();
 
-/** Puts the app's root on screen once start-up has finished. */
+/**
+ * Puts the app's root on screen once start-up has finished. As a transition, React draws the
+ * first screen in short slices and lets the page draw and answer in between.
+ */
 export function showRoot(component: ComponentType): void {
   // Development builds run React's extra checks on the whole app.
-  root = __DEV__
+  const next = __DEV__
     ? createElement(StrictMode, null, createElement(component))
     : createElement(component);
-  for (const listener of listeners) listener();
+  root = next;
+  startTransition(() => {
+    for (const listener of listeners) listener(next);
+  });
 }
 
-function subscribe(listener: () => void): () => void {
+/** Hears of the root from now on, and of the one already shown, if any. */
+function subscribe(listener: Listener): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  if (root) listener(root);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /**
@@ -23,5 +35,7 @@ function subscribe(listener: () => void): () => void {
  * (the splash screen stays) until start-up shows the root.
  */
 export function RootGate() {
-  return useSyncExternalStore(subscribe, () => root);
+  const [shown, setShown] = useState(root);
+  useEffect(() => subscribe(setShown), []);
+  return shown;
 }
