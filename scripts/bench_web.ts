@@ -7,14 +7,11 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import {
-  answerTheRest,
-  appOrigin,
-  openHome,
-  playAgain,
-  runScript,
-  startQuiz,
-  withAppSession,
-} from './browser_support';
+  openHomeOnStoppedClock,
+  playToFirstQuestion,
+  questionEntranceMs,
+} from '../e2e/support/stopped_clock';
+import { answerTheRest, appOrigin, playAgain, runScript, withAppSession } from './browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 import { measureMobileStartup, mobileProfile } from './bench_mobile';
@@ -115,14 +112,15 @@ async function usedHeap(page: Page): Promise<number> {
 }
 
 async function playQuiz(page: Page, title: string): Promise<void> {
-  const questions = await startQuiz(page, title);
+  const questions = await playToFirstQuestion(page, title);
+  await page.clock.runFor(questionEntranceMs);
   await answerTheRest(page, 0, Math.min(questions.length, 10));
   await playAgain(page);
 }
 
 /** The used heap after each quiz of five in a row. */
 async function measureHeap(page: Page): Promise<number[]> {
-  await openHome(page);
+  await openHomeOnStoppedClock(page, `${appOrigin}/`);
   const heap: number[] = [];
   for (const title of quizTitles) {
     await playQuiz(page, title);

@@ -6,6 +6,7 @@ import { htmlToText } from '../../../utils/html_text';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
 import { ManropeText } from '../../common/box_text';
+import { questionEntranceMs } from '../../common/durations';
 import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { AnswerTile } from './answer_tile';
@@ -37,7 +38,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   return (
     <SlideFadeIn
       fromX={entranceOffset}
-      durationMs={entranceMs}
+      durationMs={questionEntranceMs}
       easing={easeOutCurve}
       style={styles.area}
     >
@@ -98,7 +99,6 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   );
 }
 
-const entranceMs = 800;
 const entranceOffset = 100;
 const sideMargin = 20;
 
