@@ -11,13 +11,14 @@ import {
   playToFirstQuestion,
   questionEntranceMs,
 } from '../e2e/support/stopped_clock';
-import { answerTheRest, appOrigin, playAgain, runScript, withAppSession } from './browser_support';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 import { measureMobileStartup, mobileProfile } from './bench_mobile';
 import type { MobileFigures } from './bench_mobile';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';
+import { runScript } from './run_script';
 import { ensureWebBuild, webRoot } from './web_build';
 
 const runs = 5;

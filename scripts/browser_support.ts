@@ -103,7 +103,13 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
     rmSync(dbDir, { recursive: true, force: true });
   };
   const interrupted = (signal: NodeJS.Signals) => {
-    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    stopAll().then(
+      () => process.exit(signal === 'SIGINT' ? 130 : 143),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   // A crash skips the finally below; the service must not outlive this process.
   const exiting = () => {
@@ -158,12 +164,4 @@ export async function playAgain(page: Page): Promise<void> {
   await screens.playAgain(page).click();
   await page.clock.runFor(dialogFadeMs + pageTransitionMs);
   await screens.back(page).waitFor({ state: 'detached' });
-}
-
-/** Runs a script's main function, printing a failure as one message and a non-zero exit. */
-export function runScript(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
 }

@@ -15,7 +15,8 @@ import {
   stopClock,
   tapCardUntilAsked,
 } from '../e2e/support/stopped_clock';
-import { answerTheRest, appOrigin, playAgain, runScript, withAppSession } from './browser_support';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
+import { runScript } from './run_script';
 import { ensureWebBuild, repoRoot } from './web_build';
 
 const outputDir = join(repoRoot, 'docs/screenshots');

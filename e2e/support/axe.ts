@@ -36,7 +36,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         ContrastData | undefined;
       return {
         rule: violation.id,
-        impact: (node.impact ?? violation.impact ?? 'minor') as Impact,
+        impact: node.impact ?? violation.impact ?? 'minor',
         target: node.target.join(' '),
         ...(data?.fgColor ? { colors: `${data.fgColor} on ${data.bgColor}` } : {}),
       };

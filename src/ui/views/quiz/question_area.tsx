@@ -31,6 +31,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   useEffect(() => moveAccessibilityFocus(questionRef.current), [index]);
 
   const onNext = () => {
+    // The tap does not wait for the results: the view model goes back once they close.
     if (isLastQuestion) void viewModel.showCompleteDialog();
     else if (isAnswered) viewModel.setCurrentQuestion();
   };
