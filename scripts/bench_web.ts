@@ -11,6 +11,7 @@ import {
   playToFirstQuestion,
   questionEntranceMs,
 } from '../e2e/support/stopped_clock';
+import { topicTitles } from '../src/models/topic_titles';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
@@ -24,7 +25,8 @@ import { ensureWebBuild, webRoot } from './web_build';
 const runs = 5;
 
 const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250, until: 'home' };
-const quizTitles = ['Random', 'Entertainment', 'Sports', 'Science', 'Animals'];
+// The first five cards of the home screen.
+const quizTitles = topicTitles.slice(0, 5);
 
 interface Script {
   path: string;
