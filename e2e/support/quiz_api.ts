@@ -19,12 +19,12 @@ export function isQuestionsRequest(request: Request): boolean {
 }
 
 /**
- * The answer to the next questions request, once the page holds its whole body and has run
- * what was queued by then; start it before the tap that sends the request.
+ * The answer to the next questions request, once the page has run what was queued when it
+ * came; start it before the tap that sends the request. Not its end: Chromium does not always
+ * report that, even when the app has read the whole body.
  */
 export async function questionsAnswer(page: Page): Promise<Response> {
   const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
-  await response.finished();
   await settle(page);
   return response;
 }

@@ -1,8 +1,7 @@
 // Driving the app on a stopped clock: its fixed waits then pass only when a test or script
 // runs the clock on, so a quiz plays in moments and every check sees the same instant.
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 
-import type { WireQuestion } from '../../contract/wire_question';
 import { topicTitles } from '../../src/models/topic_titles';
 import * as durations from '../../src/ui/common/durations';
 import { gridEnteredMs } from '../../src/ui/views/home/home_grid';
@@ -91,9 +90,9 @@ export async function runClockToCountdown(page: Page): Promise<void> {
 
 /**
  * Taps a card and runs a stopped clock on to the quiz's first question, just shown;
- * returns the questions as the service sent them.
+ * returns the answer to the questions request.
  */
-export async function playToFirstQuestion(page: Page, title: string): Promise<WireQuestion[]> {
+export async function playToFirstQuestion(page: Page, title: string): Promise<Response> {
   const [answer] = await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, title)]);
   await runClockToCountdown(page);
   await page.clock.runFor(countdownMs);
@@ -101,5 +100,5 @@ export async function playToFirstQuestion(page: Page, title: string): Promise<Wi
     .counter(page)
     .filter({ hasText: /^1 of / })
     .waitFor();
-  return (await answer.json()) as WireQuestion[];
+  return answer;
 }
