@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import type { WireQuestion } from '../contract/wire_question';
+import { nextQuizWire } from '../e2e/support/quiz_api';
 import {
   openHomeOnStoppedClock,
   playToFirstQuestion,
@@ -116,7 +116,7 @@ async function usedHeap(page: Page): Promise<number> {
 }
 
 async function playQuiz(page: Page, title: string): Promise<void> {
-  const questions = (await (await playToFirstQuestion(page, title)).json()) as WireQuestion[];
+  const [questions] = await Promise.all([nextQuizWire(page), playToFirstQuestion(page, title)]);
   await page.clock.runFor(questionEntranceMs);
   await answerTheRest(page, 0, Math.min(questions.length, 10));
   await playAgain(page);

@@ -3,9 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import type { WireQuestion } from '../contract/wire_question';
 import { answerTile } from '../e2e/support/answer_tiles';
-import { isQuestionsUrl, questionsAnswer, shown } from '../e2e/support/quiz_api';
+import { isQuestionsUrl, nextQuizWire, questionsAnswer, shown } from '../e2e/support/quiz_api';
 import { screens } from '../e2e/support/screens';
 import {
   homeEntranceMs,
@@ -57,8 +56,8 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
   await page.clock.runFor(homeEntranceMs);
   await shoot(page, 'home', scheme);
 
-  const answer = await playToFirstQuestion(page, 'Science');
-  const questions = ((await answer.json()) as WireQuestion[]).map(shown);
+  const [wire] = await Promise.all([nextQuizWire(page), playToFirstQuestion(page, 'Science')]);
+  const questions = wire.map(shown);
   await page.clock.runFor(questionEntranceMs);
   const length = Math.min(questions.length, 10);
   if (length < 3) throw new Error(`Science has ${length} questions; the pictures need three.`);

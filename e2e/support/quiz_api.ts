@@ -29,10 +29,18 @@ export async function questionsAnswer(page: Page): Promise<Response> {
   return response;
 }
 
-/** The questions of the next quiz, read from the browser's own answer; start it before the tap. */
+/**
+ * The questions of the next quiz as the service sent them, read from the browser's own answer
+ * as soon as it comes, before the browser lets go of the body; start it before the tap.
+ */
+export async function nextQuizWire(page: Page): Promise<WireQuestion[]> {
+  const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
+  return (await response.json()) as WireQuestion[];
+}
+
+/** The questions of the next quiz as the player should see them; start it before the tap. */
 export async function nextQuizQuestions(page: Page): Promise<ShownQuestion[]> {
-  const questions = (await (await questionsAnswer(page)).json()) as WireQuestion[];
-  return questions.map(shown);
+  return (await nextQuizWire(page)).map(shown);
 }
 
 export function shown(wire: WireQuestion): ShownQuestion {

@@ -1,6 +1,6 @@
 // Driving the app on a stopped clock: its fixed waits then pass only when a test or script
 // runs the clock on, so a quiz plays in moments and every check sees the same instant.
-import type { Page, Request, Response } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { topicTitles } from '../../src/models/topic_titles';
 import * as durations from '../../src/ui/common/durations';
@@ -88,17 +88,13 @@ export async function runClockToCountdown(page: Page): Promise<void> {
   }
 }
 
-/**
- * Taps a card and runs a stopped clock on to the quiz's first question, just shown;
- * returns the answer to the questions request.
- */
-export async function playToFirstQuestion(page: Page, title: string): Promise<Response> {
-  const [answer] = await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, title)]);
+/** Taps a card and runs a stopped clock on to the quiz's first question, just shown. */
+export async function playToFirstQuestion(page: Page, title: string): Promise<void> {
+  await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, title)]);
   await runClockToCountdown(page);
   await page.clock.runFor(countdownMs);
   await screens
     .counter(page)
     .filter({ hasText: /^1 of / })
     .waitFor();
-  return answer;
 }
