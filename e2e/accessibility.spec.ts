@@ -4,13 +4,13 @@ import { answerTile } from './support/answer_tiles';
 import type { Finding } from './support/axe';
 import { axeFindings, summarise } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { isQuestionsUrl, questionsHandled, shown, wireQuestion } from './support/quiz_api';
+import { isQuestionsUrl, questionsAnswer, shown, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
-  loadingPauseMs,
   openHomeOnStoppedClock,
   pageTransitionMs,
+  runClockToCountdown,
   stopClock,
   tapCardUntilAsked,
 } from './support/stopped_clock';
@@ -80,11 +80,10 @@ for (const { colorScheme, contrast } of settings) {
       await expect(screens.spinner(page)).toBeVisible();
       await expectAccessible(page, 'quiz loading', accepted);
 
-      const handled = questionsHandled(page);
+      const arrived = questionsAnswer(page);
       answer();
-      await handled;
-      await page.clock.runFor(loadingPauseMs);
-      await expect(screens.countdown(page)).toBeVisible();
+      await arrived;
+      await runClockToCountdown(page);
       await expectAccessible(page, 'quiz countdown', accepted);
 
       await page.clock.runFor(countdownMs);
@@ -113,9 +112,7 @@ for (const { colorScheme, contrast } of settings) {
         (url) => url.pathname === '/health',
         (route) => route.abort(),
       );
-      const handled = questionsHandled(page);
       await tapCardUntilAsked(page, 'History');
-      await handled;
       await page.clock.runFor(pageTransitionMs);
       await expect(screens.loadFailure(page)).toBeVisible();
       await expect(screens.offlineBanner(page)).toBeVisible();

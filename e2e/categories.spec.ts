@@ -1,6 +1,7 @@
+import { topicTitles } from '../src/models/topic_titles';
 import { unsettledAncestors } from './support/computed_style';
 import { expect, test } from './support/fixtures';
-import { categoryTitles, screens } from './support/screens';
+import { screens } from './support/screens';
 import {
   openHomeOnStoppedClock,
   pageTransitionMs,
@@ -12,7 +13,7 @@ test('"Random" asks for questions of no category, every other card for its own t
 }) => {
   await openHomeOnStoppedClock(page);
 
-  for (const title of categoryTitles) {
+  for (const title of topicTitles) {
     const asked = await tapCardUntilAsked(page, title);
     const query = new URL(asked.url()).searchParams;
     const expected =
@@ -32,7 +33,7 @@ test('"Random" asks for questions of no category, every other card for its own t
   }
 
   // Coming back never starts the cards' entrance again.
-  for (const title of [...categoryTitles].reverse()) {
+  for (const title of [...topicTitles].reverse()) {
     expect(await unsettledAncestors(screens.card(page, title)), title).toEqual([]);
   }
 });

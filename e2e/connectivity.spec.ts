@@ -1,12 +1,12 @@
 import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
-import { nextQuizQuestions, questionsHandled } from './support/quiz_api';
+import { nextQuizQuestions } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
-  loadingPauseMs,
   openHomeOnStoppedClock,
   pageTransitionMs,
+  runClockToCountdown,
   tapCardUntilAsked,
 } from './support/stopped_clock';
 
@@ -22,11 +22,10 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
   await openHomeOnStoppedClock(page);
   await page.route(isHealth, (route) => route.abort());
 
-  const arriving = nextQuizQuestions(page);
-  const handled = questionsHandled(page);
-  await tapCardUntilAsked(page, 'Science');
-  const [first] = await arriving;
-  await handled;
+  const [[first]] = await Promise.all([
+    nextQuizQuestions(page),
+    tapCardUntilAsked(page, 'Science'),
+  ]);
   await page.clock.runFor(pageTransitionMs);
   const banner = screens.offlineBanner(page);
 
@@ -37,8 +36,7 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
   expect(box?.width).toBeCloseTo(390, 0);
   expect(box?.height).toBeCloseTo(50, 0);
 
-  await page.clock.runFor(loadingPauseMs);
-  await expect(screens.countdown(page)).toBeVisible();
+  await runClockToCountdown(page);
   await expect(banner).toBeVisible();
 
   await page.clock.runFor(countdownMs);

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { screens } from './support/screens';
-import { dialogFadeMs, finishShortQuiz, openShortQuiz } from './support/short_quiz';
-import { pageTransitionMs } from './support/stopped_clock';
+import { finishShortQuiz, openShortQuiz } from './support/short_quiz';
+import { dialogFadeMs, pageTransitionMs } from './support/stopped_clock';
 
 test('the results are one dialog, named by its title, with the quiz behind it out of reach', async ({
   page,

@@ -1,13 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { isQuestionsUrl, questionsHandled, wireQuestion } from './support/quiz_api';
+import { settle } from './support/page_settle';
+import { isQuestionsUrl, questionsAnswer, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import {
   countdownMs,
-  loadingPauseMs,
   openHomeOnStoppedClock,
-  settle,
+  runClockToCountdown,
   tapCardUntilAsked,
 } from './support/stopped_clock';
 
@@ -19,23 +19,20 @@ async function expectErrorThenRetry(page: Page, reason: RegExp): Promise<void> {
   await expect(screens.counter(page)).toHaveCount(0);
 
   await page.unroute(isQuestionsUrl);
-  const handled = questionsHandled(page);
-  await screens.tryAgain(page).click();
-  await handled;
+  await Promise.all([questionsAnswer(page), screens.tryAgain(page).click()]);
   await expect(screens.spinner(page)).toBeVisible();
-  await page.clock.runFor(loadingPauseMs);
-  await expect(screens.countdown(page)).toBeVisible();
+  await runClockToCountdown(page);
   await page.clock.runFor(countdownMs);
   await expect(screens.counter(page)).toHaveText('1 of 10');
   await expect(screens.loadFailure(page)).toHaveCount(0);
 }
 
+/** Opens a quiz whose questions request `answer` answers, and waits for its error phase. */
 async function openQuizAnsweredBy(page: Page, answer: (route: Route) => Promise<void>) {
   await openHomeOnStoppedClock(page);
   await page.route(isQuestionsUrl, answer);
-  const handled = questionsHandled(page);
   await tapCardUntilAsked(page, 'Politics');
-  await handled;
+  await expect(screens.loadFailure(page)).toBeVisible();
 }
 
 test('an answer with status 500 leaves the quiz in its error phase, and "Try again" works', async ({

@@ -5,7 +5,8 @@ import { borderContrast, textContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { shown, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
-import { dialogFadeMs, openShortQuiz } from './support/short_quiz';
+import { openShortQuiz } from './support/short_quiz';
+import { dialogFadeMs } from './support/stopped_clock';
 
 const question = wireQuestion(1);
 const { rightAnswer, answers } = shown(question);

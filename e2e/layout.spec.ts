@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { isQuestionsUrl, questionsHandled, wireQuestion } from './support/quiz_api';
+import { isQuestionsUrl, questionsAnswer, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
-import { dialogFadeMs, finishShortQuiz, openShortQuiz } from './support/short_quiz';
+import { finishShortQuiz, openShortQuiz } from './support/short_quiz';
 import {
   countdownMs,
-  loadingPauseMs,
+  dialogFadeMs,
   openHomeOnStoppedClock,
   pageTransitionMs,
+  runClockToCountdown,
   stopClock,
   tapCardUntilAsked,
 } from './support/stopped_clock';
@@ -124,10 +125,8 @@ test('the logo enters from the left and the questions from the right, each opaqu
   await page.clock.runFor(5_300);
   await page.clock.runFor(1_600);
   await page.route(isQuestionsUrl, (route) => route.fulfill({ json: [wireQuestion(1)] }));
-  const handled = questionsHandled(page);
-  await tapCardUntilAsked(page, 'History');
-  await handled;
-  await page.clock.runFor(loadingPauseMs);
+  await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, 'History')]);
+  await runClockToCountdown(page);
   await page.clock.runFor(countdownMs);
   await expect(fill(page)).toBeAttached();
   await page.clock.runFor(260);
@@ -168,10 +167,9 @@ test.describe('in a window wider than a phone', () => {
     expect(outside).toBe('rgb(251, 252, 254)');
 
     await page.route(isQuestionsUrl, (route) => route.fulfill({ json: [wireQuestion(1)] }));
-    const handled = questionsHandled(page);
-    await tapCardUntilAsked(page, 'History');
-    await handled;
-    await page.clock.runFor(loadingPauseMs + countdownMs);
+    await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, 'History')]);
+    await runClockToCountdown(page);
+    await page.clock.runFor(countdownMs);
     await expect(screens.counter(page)).toHaveText('1 of 1');
     await page.clock.runFor(800);
     const next = await box(screens.finish(page));

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
+import { settle } from './support/page_settle';
 import { screens } from './support/screens';
-import { settle, stopClock } from './support/stopped_clock';
+import { stopClock } from './support/stopped_clock';
 
 const caption = 'Your Ultimate Quiz Companion';
 

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { backgroundBehind } from './support/computed_style';
 import { expect, test } from './support/fixtures';
+import { settle } from './support/page_settle';
 import { screens } from './support/screens';
-import { openHomeOnStoppedClock, settle, startupMs, themeFadeMs } from './support/stopped_clock';
+import { openHomeOnStoppedClock, startupMs, themeFadeMs } from './support/stopped_clock';
 
 const lightBackground = 'rgb(251, 252, 254)';
 const darkBackground = 'rgb(25, 28, 30)';

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { topicTitles } from '../src/models/topic_titles';
 import { answerTile, looks, tileLook } from './support/answer_tiles';
 import { fontFaceStatus, unsettledAncestors } from './support/computed_style';
 import { expect, test } from './support/fixtures';
 import type { ShownQuestion } from './support/quiz_api';
 import { nextQuizQuestions } from './support/quiz_api';
-import { categoryTitles, screens } from './support/screens';
+import { screens } from './support/screens';
 
 type Choice = 'right' | 'wrong';
 
@@ -90,9 +91,7 @@ test('a whole quiz in real time, from the startup screen to the results and home
   expect(startupShownMs).toBeGreaterThanOrEqual(5_600);
   expect(startupShownMs).toBeLessThan(7_500);
   await expect(screens.startupCaption(page)).toHaveCount(0);
-  await expect(page.getByTestId('category-grid').getByRole('button')).toHaveText([
-    ...categoryTitles,
-  ]);
+  await expect(page.getByTestId('category-grid').getByRole('button')).toHaveText([...topicTitles]);
   await expect(screens.themeButton(page)).toHaveAccessibleName('Switch to dark theme');
   await expect(page.getByTestId('theme-icon-sun')).toBeVisible();
 
@@ -155,7 +154,7 @@ test('a whole quiz in real time, from the startup screen to the results and home
   await expect(dialog).toHaveCount(0);
   await expect(screens.back(page)).toHaveCount(0);
   // The last cards to enter come first: a new entrance would still hold them back.
-  for (const title of [...categoryTitles].reverse()) {
+  for (const title of [...topicTitles].reverse()) {
     expect(await unsettledAncestors(screens.card(page, title)), title).toEqual([]);
   }
   expect(await screens.homeLine(page).textContent()).toMatch(

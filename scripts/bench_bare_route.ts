@@ -12,5 +12,13 @@ app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) }).catch((error: 
   process.exit(1);
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
 }

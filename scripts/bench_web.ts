@@ -6,27 +6,28 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
+import { nextQuizWire } from '../e2e/support/quiz_api';
 import {
-  answerTheRest,
-  appOrigin,
-  openHome,
-  playAgain,
-  runScript,
-  startQuiz,
-  withAppSession,
-} from './browser_support';
+  openHomeOnStoppedClock,
+  playToFirstQuestion,
+  questionEntranceMs,
+} from '../e2e/support/stopped_clock';
+import { topicTitles } from '../src/models/topic_titles';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 import { measureMobileStartup, mobileProfile } from './bench_mobile';
 import type { MobileFigures } from './bench_mobile';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';
+import { runScript } from './run_script';
 import { ensureWebBuild, webRoot } from './web_build';
 
 const runs = 5;
 
 const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250, until: 'home' };
-const quizTitles = ['Random', 'Entertainment', 'Sports', 'Science', 'Animals'];
+// The first five cards of the home screen.
+const quizTitles = topicTitles.slice(0, 5);
 
 interface Script {
   path: string;
@@ -115,14 +116,15 @@ async function usedHeap(page: Page): Promise<number> {
 }
 
 async function playQuiz(page: Page, title: string): Promise<void> {
-  const questions = await startQuiz(page, title);
+  const [questions] = await Promise.all([nextQuizWire(page), playToFirstQuestion(page, title)]);
+  await page.clock.runFor(questionEntranceMs);
   await answerTheRest(page, 0, Math.min(questions.length, 10));
   await playAgain(page);
 }
 
 /** The used heap after each quiz of five in a row. */
 async function measureHeap(page: Page): Promise<number[]> {
-  await openHome(page);
+  await openHomeOnStoppedClock(page, `${appOrigin}/`);
   const heap: number[] = [];
   for (const title of quizTitles) {
     await playQuiz(page, title);

@@ -1,5 +1,5 @@
 // What the screenshot and benchmark scripts share: the quiz service on a free port, and
-// Chromium at a phone's size.
+// Chromium at a phone's size. They drive the app with the browser tests' own helpers.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { screens } from '../e2e/support/screens';
+import { dialogFadeMs, pageTransitionMs } from '../e2e/support/stopped_clock';
 import { chromiumLaunchOptions } from './chromium_location';
 import { freePortNow } from './free_port';
 import { repoRoot, webRoot } from './web_build';
@@ -101,7 +103,13 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
     rmSync(dbDir, { recursive: true, force: true });
   };
   const interrupted = (signal: NodeJS.Signals) => {
-    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    stopAll().then(
+      () => process.exit(signal === 'SIGINT' ? 130 : 143),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   // A crash skips the finally below; the service must not outlive this process.
   const exiting = () => {
@@ -132,126 +140,6 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
   }
 }
 
-// Driving the app on a stopped clock: its fixed waits then pass only when a script runs
-// the clock on, so a quiz plays in moments and every picture shows the same instant.
-
-/** The app's fixed waits, each with a few frames to spare. */
-export const waits = {
-  /** The startup screen's 5.6 s and its transition to the home screen. */
-  startup: 5_600 + 300 + 50,
-  /** The home screen's typed line and its pause; the grid has entered by then. */
-  homeSettled: 1_200 + 1_000 + 50,
-  loadingPause: 1_000,
-  countdown: 4_000,
-  questionEntrance: 800 + 50,
-  pageTransition: 300 + 50,
-  dialogFade: 200 + 50,
-};
-
-export async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-01T09:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-}
-
-export const screens = {
-  startupCaption: (page: Page) => page.getByLabel('Your Ultimate Quiz Companion', { exact: true }),
-  homeGreeting: (page: Page) => page.getByText('Hi,', { exact: true }),
-  card: (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }),
-  back: (page: Page) => page.getByRole('button', { name: 'Back', exact: true }),
-  counter: (page: Page, text: string) => page.getByText(text, { exact: true }),
-  countdown: (page: Page) => page.getByRole('img', { name: /^Get ready/ }),
-  /** The answer tiles, told apart from the other buttons by their mark icons. */
-  answerTiles: (page: Page): Locator =>
-    page.getByRole('button').filter({
-      has: page.locator(
-        'svg[data-testid="square_rounded"], svg[data-testid="correct_square"], svg[data-testid="wrong_square"]',
-      ),
-    }),
-  answer: (page: Page, text: string) => page.getByRole('button', { name: text, exact: true }),
-  nextOrFinish: (page: Page) => page.getByRole('button', { name: /^(Next|Finish)$/ }),
-  offlineBanner: (page: Page) => page.getByText('You are Offline!', { exact: true }),
-  /** The results panel, named by its title; the modal layer around it has no name. */
-  dialog: (page: Page) => page.getByRole('dialog', { name: /\S/ }),
-  playAgain: (page: Page) => page.getByRole('button', { name: 'Play Again', exact: true }),
-  tryAgain: (page: Page) => page.getByRole('button', { name: 'Try again', exact: true }),
-};
-
-/** A question as the quiz service sends it, texts HTML-escaped. */
-export interface WireQuestion {
-  question: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-}
-
-/** Opens the app on a stopped clock and runs it on to the settled home screen. */
-export async function openHome(page: Page): Promise<void> {
-  await stopClock(page);
-  await page.goto(`${appOrigin}/`);
-  await screens.startupCaption(page).waitFor();
-  await page.clock.runFor(waits.startup);
-  await screens.homeGreeting(page).waitFor();
-  await page.clock.runFor(waits.homeSettled);
-}
-
-/**
- * Resolves once the app has handled the answer to its questions request: its debug log
- * line follows the body, and what the quiz does next is set off in the same turn.
- */
-export function questionsHandled(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (message) =>
-      /^(RESPONSE|ERROR)\[\w+\] => PATH: \S*\/api\/questions$/.test(message.text()),
-  });
-}
-
-/**
- * Taps, then runs the clock on in small steps until `event` has happened: the quiz screen
- * asks for its questions only once its code has loaded and its page has begun to slide in.
- */
-export async function tapAndRunClockUntil<T>(
-  page: Page,
-  target: Locator,
-  event: Promise<T>,
-): Promise<T> {
-  let settled = false;
-  const watched = event.finally(() => {
-    settled = true;
-  });
-  // Its failure reaches the caller below; until then it must not count as unhandled.
-  watched.catch(() => undefined);
-  await target.click();
-  for (let ran = 0; !settled && ran < 10_000; ran += 50) await page.clock.runFor(50);
-  return watched;
-}
-
-/** Taps a card and runs the clock on to the first question, settled; returns the questions. */
-export async function startQuiz(page: Page, title: string): Promise<WireQuestion[]> {
-  const arrived = Promise.all([
-    page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/questions'),
-    questionsHandled(page),
-  ]);
-  const [response] = await tapAndRunClockUntil(page, screens.card(page, title), arrived);
-  const questions = (await response.json()) as WireQuestion[];
-  await page.clock.runFor(waits.loadingPause);
-  await screens.countdown(page).waitFor();
-  await page.clock.runFor(waits.countdown);
-  await screens.counter(page, `1 of ${Math.min(questions.length, 10)}`).waitFor();
-  await page.clock.runFor(waits.questionEntrance);
-  return questions;
-}
-
-/** The texts as the player sees them, decoded by the browser's own HTML parser. */
-export function decoded(page: Page, texts: string[]): Promise<string[]> {
-  return page.evaluate((escaped) => {
-    const template = document.createElement('template');
-    return escaped.map((text) => {
-      template.innerHTML = text;
-      return template.content.textContent ?? '';
-    });
-  }, texts);
-}
-
 /**
  * From question `from` (0-based) on, taps an answer and moves on, up to the results:
  * the one `choose` names for the question's index, or else the first.
@@ -263,25 +151,17 @@ export async function answerTheRest(
   choose: (index: number) => Locator = () => screens.answerTiles(page).first(),
 ): Promise<void> {
   for (let index = from; index < length; index++) {
-    await screens.counter(page, `${index + 1} of ${length}`).waitFor();
+    await screens.counterAt(page, `${index + 1} of ${length}`).waitFor();
     await choose(index).click();
     await screens.nextOrFinish(page).click();
   }
   await screens.dialog(page).waitFor();
-  await page.clock.runFor(waits.dialogFade);
+  await page.clock.runFor(dialogFadeMs);
 }
 
 /** "Play Again", and the clock run on until the home screen is back on top. */
 export async function playAgain(page: Page): Promise<void> {
   await screens.playAgain(page).click();
-  await page.clock.runFor(waits.dialogFade + waits.pageTransition);
+  await page.clock.runFor(dialogFadeMs + pageTransitionMs);
   await screens.back(page).waitFor({ state: 'detached' });
-}
-
-/** Runs a script's main function, printing a failure as one message and a non-zero exit. */
-export function runScript(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
 }

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { compress } from 'wawoff2';
 
+import { runScript } from './run_script';
+
 const root = join(__dirname, '..');
 const fontDir = join(root, 'assets/fonts');
 const manrope = join(root, 'node_modules/@expo-google-fonts/manrope');
@@ -117,4 +119,4 @@ async function main(): Promise<void> {
   console.log('Twemoji.woff2: copied from twemoji-colr-font, with its licence');
 }
 
-void main();
+runScript(main);

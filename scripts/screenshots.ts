@@ -3,20 +3,20 @@ import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { answerTile } from '../e2e/support/answer_tiles';
+import { isQuestionsUrl, nextQuizWire, questionsAnswer, shown } from '../e2e/support/quiz_api';
+import { screens } from '../e2e/support/screens';
 import {
-  answerTheRest,
-  appOrigin,
-  decoded,
-  playAgain,
-  runScript,
-  screens,
-  startQuiz,
+  homeEntranceMs,
+  pageTransitionMs,
+  playToFirstQuestion,
+  questionEntranceMs,
+  startupMs,
   stopClock,
-  tapAndRunClockUntil,
-  questionsHandled,
-  waits,
-  withAppSession,
-} from './browser_support';
+  tapCardUntilAsked,
+} from '../e2e/support/stopped_clock';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
+import { runScript } from './run_script';
 import { ensureWebBuild, repoRoot } from './web_build';
 
 const outputDir = join(repoRoot, 'docs/screenshots');
@@ -51,35 +51,35 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
   await page.clock.runFor(startupShownMs);
   await shoot(page, 'startup', scheme);
 
-  await page.clock.runFor(waits.startup - startupShownMs);
+  await page.clock.runFor(startupMs - startupShownMs);
   await screens.homeGreeting(page).waitFor();
-  await page.clock.runFor(waits.homeSettled);
+  await page.clock.runFor(homeEntranceMs);
   await shoot(page, 'home', scheme);
 
-  const questions = await startQuiz(page, 'Science');
+  const [wire] = await Promise.all([nextQuizWire(page), playToFirstQuestion(page, 'Science')]);
+  const questions = wire.map(shown);
+  await page.clock.runFor(questionEntranceMs);
   const length = Math.min(questions.length, 10);
   if (length < 3) throw new Error(`Science has ${length} questions; the pictures need three.`);
   await shoot(page, 'quiz_open', scheme);
 
-  const rights = await decoded(
-    page,
-    questions.map((question) => question.correct_answer),
-  );
+  const rights = questions.map((question) => question.rightAnswer);
   const right = rights[0];
-  await screens.answer(page, right).click();
-  await screens.answer(page, `${right}, right answer`).waitFor();
+  await answerTile(page, right).click();
+  await screens.markedAnswer(page, right, 'right answer').waitFor();
   await shoot(page, 'quiz_right', scheme);
 
   await screens.nextOrFinish(page).click();
-  await screens.counter(page, `2 of ${length}`).waitFor();
-  const [wrong] = await decoded(page, [questions[1].incorrect_answers[0]]);
-  await screens.answer(page, wrong).click();
-  await screens.answer(page, `${wrong}, wrong choice`).waitFor();
+  await screens.counterAt(page, `2 of ${length}`).waitFor();
+  // The first answer after the right one is a wrong one.
+  const wrong = questions[1].answers[1];
+  await answerTile(page, wrong).click();
+  await screens.markedAnswer(page, wrong, 'wrong choice').waitFor();
   await shoot(page, 'quiz_wrong', scheme);
 
   // Offline over the third question, still open: the probes of /health fail.
   await screens.nextOrFinish(page).click();
-  await screens.counter(page, `3 of ${length}`).waitFor();
+  await screens.counterAt(page, `3 of ${length}`).waitFor();
   await page.route('**/health', (route) => route.abort('internetdisconnected'));
   await untilBanner(page, true);
   await shoot(page, 'quiz_offline', scheme);
@@ -87,19 +87,19 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
   await untilBanner(page, false);
 
   // Right from here on: nine of ten.
-  await answerTheRest(page, 2, length, (index) => screens.answer(page, rights[index]));
+  await answerTheRest(page, 2, length, (index) => answerTile(page, rights[index]));
   await shoot(page, 'results', scheme);
   await playAgain(page);
 
-  await page.route('**/api/questions**', (route) =>
+  await page.route(isQuestionsUrl, (route) =>
     route.fulfill({
       status: 500,
       contentType: 'application/json',
       body: JSON.stringify({ error: 'Internal Server Error' }),
     }),
   );
-  await tapAndRunClockUntil(page, screens.card(page, 'History'), questionsHandled(page));
-  await page.clock.runFor(waits.pageTransition);
+  await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, 'History')]);
+  await page.clock.runFor(pageTransitionMs);
   await screens.tryAgain(page).waitFor();
   await shoot(page, 'error', scheme);
 }

@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Page as AxePage } from 'playwright-core';
 
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 
@@ -25,8 +24,7 @@ interface ContrastData {
 export async function axeFindings(page: Page): Promise<Finding[]> {
   let done = false;
   // In the page itself: the default finishes in a second page, which the clock also holds.
-  // The same page; axe names it by the types of the top-level playwright-core, a later release.
-  const analysis = new AxeBuilder({ page: page as unknown as AxePage })
+  const analysis = new AxeBuilder({ page })
     .setLegacyMode()
     .analyze()
     .finally(() => (done = true));
@@ -38,7 +36,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         ContrastData | undefined;
       return {
         rule: violation.id,
-        impact: (node.impact ?? violation.impact ?? 'minor') as Impact,
+        impact: node.impact ?? violation.impact ?? 'minor',
         target: node.target.join(' '),
         ...(data?.fgColor ? { colors: `${data.fgColor} on ${data.bgColor}` } : {}),
       };

@@ -1,17 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 
+import { QUESTIONS_PATH } from '../../contract/wire_question';
+import type { WireQuestion } from '../../contract/wire_question';
 import { decodeHtml } from './html_text';
-
-/** A question as the quiz service sends it, texts HTML-escaped. */
-export interface WireQuestion {
-  question: string;
-  category: string;
-  type: string;
-  difficulty: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-  id: number;
-}
+import { settle } from './page_settle';
 
 /** A question as the player should see it. */
 export interface ShownQuestion {
@@ -20,29 +12,35 @@ export interface ShownQuestion {
   answers: string[];
 }
 
-export const isQuestionsUrl = (url: URL) => url.pathname === '/api/questions';
+export const isQuestionsUrl = (url: URL) => url.pathname === QUESTIONS_PATH;
 
 export function isQuestionsRequest(request: Request): boolean {
   return isQuestionsUrl(new URL(request.url()));
 }
 
 /**
- * Resolves once the app has handled the answer to its questions request, success or
- * failure: its debug log line comes after the answer's body, and what the quiz does
- * next (its timers included) follows in the same turn.
+ * The answer to the next questions request, once the page has run what was queued when it
+ * came; start it before the tap that sends the request. Not its end: Chromium does not always
+ * report that, even when the app has read the whole body.
  */
-export function questionsHandled(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (message) =>
-      /^(RESPONSE|ERROR)\[\w+\] => PATH: \S*\/api\/questions$/.test(message.text()),
-  });
+export async function questionsAnswer(page: Page): Promise<Response> {
+  const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
+  await settle(page);
+  return response;
 }
 
-/** The questions of the next quiz, read from the browser's own answer; start it before the tap. */
-export async function nextQuizQuestions(page: Page): Promise<ShownQuestion[]> {
+/**
+ * The questions of the next quiz as the service sent them, read from the browser's own answer
+ * as soon as it comes, before the browser lets go of the body; start it before the tap.
+ */
+export async function nextQuizWire(page: Page): Promise<WireQuestion[]> {
   const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
-  const questions = (await response.json()) as WireQuestion[];
-  return questions.map(shown);
+  return (await response.json()) as WireQuestion[];
+}
+
+/** The questions of the next quiz as the player should see them; start it before the tap. */
+export async function nextQuizQuestions(page: Page): Promise<ShownQuestion[]> {
+  return (await nextQuizWire(page)).map(shown);
 }
 
 export function shown(wire: WireQuestion): ShownQuestion {

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import type { WireQuestion } from '../../contract/wire_question';
 import { answerTile } from './answer_tiles';
 import { expect } from './fixtures';
-import type { WireQuestion } from './quiz_api';
 import { isQuestionsUrl, shown, wireQuestion } from './quiz_api';
 import { screens } from './screens';
-import { openHomeOnStoppedClock, playToFirstQuestion } from './stopped_clock';
-
-/** The dialog's fade. */
-export const dialogFadeMs = 200 + 50;
+import { dialogFadeMs, openHomeOnStoppedClock, playToFirstQuestion } from './stopped_clock';
 
 /**
  * On a stopped clock: opens a quiz of the given questions (one by default, so that it is also

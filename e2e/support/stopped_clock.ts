@@ -1,22 +1,35 @@
+// Driving the app on a stopped clock: its fixed waits then pass only when a test or script
+// runs the clock on, so a quiz plays in moments and every check sees the same instant.
 import type { Page, Request } from '@playwright/test';
 
-import { expect } from './fixtures';
-import { isQuestionsRequest, questionsHandled } from './quiz_api';
+import { topicTitles } from '../../src/models/topic_titles';
+import * as durations from '../../src/ui/common/durations';
+import { gridEnteredMs } from '../../src/ui/views/home/home_grid';
+import { settle } from './page_settle';
+import { isQuestionsRequest, questionsAnswer } from './quiz_api';
 import { screens } from './screens';
 
-/** The startup screen's fixed 5.6 s, its 300 ms transition to the home screen, and a frame. */
-export const startupMs = 5_600 + 300 + 50;
-/** The home grid's last card has entered. */
-export const homeEntranceMs = 670 + 805 + 50;
+/** A few frames to spare after an animation's last frame. */
+const spareMs = 50;
+
+/** The startup screen's fixed 5.6 s, then its transition to the home screen. */
+export const startupMs = 5_600 + durations.pageTransitionMs + spareMs;
+/** The home grid's last card has entered; the typed line above it is done by 1.2 s. */
+export const homeEntranceMs = gridEnteredMs(topicTitles.length) + spareMs;
 /** The slide of the quiz screen in or out. */
-export const pageTransitionMs = 300 + 50;
+export const pageTransitionMs = durations.pageTransitionMs + spareMs;
 /** The theme's cross-fade. */
-export const themeFadeMs = 200 + 50;
-/** After the questions have arrived: the loading pause, then the countdown. */
-export const loadingPauseMs = 1_000;
-export const countdownMs = 4_000;
+export const themeFadeMs = durations.themeFadeMs + spareMs;
+/** The results dialog's fade in or out. */
+export const dialogFadeMs = durations.modalFadeMs + spareMs;
+/** A question's slide in. */
+export const questionEntranceMs = durations.questionEntranceMs + spareMs;
+/** After the questions have been taken in: the loading pause, then the countdown. */
+const loadingPauseMs = durations.loadingPauseMs;
+export const countdownMs = durations.countdownMs;
 
 const clockStart = new Date('2026-03-01T09:00:00Z').getTime();
+const frameMs = 16;
 
 /**
  * Stops the page's clock before the app loads: its timers and animations then move only
@@ -31,13 +44,11 @@ export async function stopClock(page: Page): Promise<void> {
 export async function openHomeOnStoppedClock(page: Page, address = '/'): Promise<void> {
   await stopClock(page);
   await page.goto(address);
-  await expect(screens.startupCaption(page)).toBeVisible();
+  await screens.startupCaption(page).waitFor();
   await page.clock.runFor(startupMs);
-  await expect(screens.homeGreeting(page)).toBeVisible();
+  await screens.homeGreeting(page).waitFor();
   await page.clock.runFor(homeEntranceMs);
 }
-
-const frameMs = 16;
 
 /**
  * Taps a card on a stopped clock and runs the clock on a frame at a time until the quiz
@@ -62,30 +73,28 @@ export async function tapCardUntilAsked(page: Page, title: string): Promise<Requ
   }
 }
 
-/** Taps a card and runs a stopped clock on to the quiz's first question. */
-export async function playToFirstQuestion(page: Page, title: string): Promise<void> {
-  const handled = questionsHandled(page);
-  await tapCardUntilAsked(page, title);
-  await handled;
+/**
+ * Once the questions have arrived: runs the clock through the loading pause until the
+ * countdown shows. The pause starts when the app has handled the answer, which on a busy
+ * machine can be a moment after the page had it; the clock then goes on a frame at a time.
+ */
+export async function runClockToCountdown(page: Page): Promise<void> {
   await page.clock.runFor(loadingPauseMs);
-  await expect(screens.countdown(page)).toBeVisible();
-  await page.clock.runFor(countdownMs);
-  await expect(screens.counter(page)).toHaveText(/^1 of /);
+  await settle(page);
+  for (let lateMs = 0; !(await screens.countdown(page).isVisible()); lateMs += frameMs) {
+    if (lateMs > 5_000) throw new Error('No countdown came after the loading pause.');
+    await page.clock.runFor(frameMs);
+    await settle(page);
+  }
 }
 
-/**
- * Waits until the page has handled what is already queued, React's rendering included,
- * without running the page's clock.
- */
-export function settle(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        // Twice round the task queue, for a render that yields once on its way.
-        const channel = new MessageChannel();
-        let rounds = 0;
-        channel.port1.onmessage = () => (++rounds === 2 ? done() : channel.port2.postMessage(null));
-        channel.port2.postMessage(null);
-      }),
-  );
+/** Taps a card and runs a stopped clock on to the quiz's first question, just shown. */
+export async function playToFirstQuestion(page: Page, title: string): Promise<void> {
+  await Promise.all([questionsAnswer(page), tapCardUntilAsked(page, title)]);
+  await runClockToCountdown(page);
+  await page.clock.runFor(countdownMs);
+  await screens
+    .counter(page)
+    .filter({ hasText: /^1 of / })
+    .waitFor();
 }

@@ -1,5 +1,6 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 // A postgres:// or postgresql:// URL selects the shared engine; anything else is a file.
 export type DatabaseSetting =
@@ -25,7 +26,16 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Environment = Record<string, string | undefined>;
 
-const repoRoot = resolve(__dirname, '..', '..');
+// The folder of the project's package.json: two up from the sources, four up from the build,
+// which mirrors the sources and the contract shared with the app.
+function projectRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) throw new Error(`No package.json in ${from} or above it`);
+  }
+}
+
+const repoRoot = projectRoot(__dirname);
 
 // Enough for a person playing plus the app's health probe every 2 seconds.
 const defaultRateLimit = 600;

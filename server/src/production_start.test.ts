@@ -94,7 +94,7 @@ describe('the production build of the service', () => {
       const page = await fetch(`${url}/`);
       expect(page.status).toBe(200);
       expect(await page.text()).toContain('<title>KNOWLARK</title>');
-      expect(log).toContain('node server/build/main.js');
+      expect(log).toContain('node server/build/server/src/main.js');
       expect(log).not.toMatch(/tsx/);
     } finally {
       process.kill(-(child.pid ?? 0), 'SIGTERM');

@@ -52,6 +52,6 @@ describe('QuizViewArguments', () => {
     [{ title: '' }, '{"key": "null", "title": ""}'],
   ])('writes %p as %s', (fields, text) => {
     expect(new QuizViewArguments(fields).toString()).toBe(text);
-    expect(`${new QuizViewArguments(fields)}`).toBe(text);
+    expect(String(new QuizViewArguments(fields))).toBe(text);
   });
 });

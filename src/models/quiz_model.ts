@@ -1,3 +1,5 @@
+import type { WireQuestion } from '../../contract/wire_question';
+
 export interface QuizModelFields {
   question?: string;
   category?: string;
@@ -8,16 +10,12 @@ export interface QuizModelFields {
   id?: number;
 }
 
-/** A question as the quiz web service sends it. */
-export interface QuizModelJson {
-  question: string | null;
-  category: string | null;
-  type: string | null;
-  difficulty: string | null;
-  correct_answer: string | null;
-  incorrect_answers: string[];
-  id: number | null;
-}
+/** A question in the quiz web service's form, an absent field null and no answers empty. */
+export type QuizModelJson = {
+  [Key in keyof WireQuestion]: Key extends 'incorrect_answers'
+    ? WireQuestion[Key]
+    : WireQuestion[Key] | null;
+};
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -80,14 +78,14 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }
 
-function optionalString(json: JsonObject, key: string): string | undefined {
+function optionalString(json: JsonObject, key: keyof WireQuestion): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw wrongKind(key, 'a string', value);
   return value;
 }
 
-function stringList(json: JsonObject, key: string): string[] {
+function stringList(json: JsonObject, key: keyof WireQuestion): string[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw wrongKind(key, 'an array of strings', value);
@@ -97,7 +95,7 @@ function stringList(json: JsonObject, key: string): string[] {
   });
 }
 
-function optionalInteger(json: JsonObject, key: string): number | undefined {
+function optionalInteger(json: JsonObject, key: keyof WireQuestion): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {

@@ -39,6 +39,7 @@ export class ConnectivityMonitor {
 
   watch(listener: StatusListener): () => void {
     this.watchers.add(listener);
+    // Checks run on their own; a failing probe counts as no answer, never as an error.
     if (this.watchers.size === 1) void this.runCheck();
     return () => {
       this.watchers.delete(listener);

@@ -6,12 +6,14 @@ import type {
 } from '@react-navigation/stack';
 import { TransitionPresets } from '@react-navigation/stack';
 
+import { pageTransitionMs } from '../ui/common/durations';
+
 /** Transitions a navigation request may carry, by name so route params stay plain data. */
 export type PageTransition = 'slideInWithFade' | 'platform';
 
 const linear300 = {
   animation: 'timing',
-  config: { duration: 300, easing: Easing.linear },
+  config: { duration: pageTransitionMs, easing: Easing.linear },
 } as const;
 
 /** Incoming page slides in from one page width to the right while fading in; the page below stays. */
@@ -39,8 +41,8 @@ const platformPreset: TransitionPreset = Platform.select({
 export const standardRouteOptions: StackNavigationOptions = {
   ...platformPreset,
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: 300 } },
-    close: { animation: 'timing', config: { duration: 300 } },
+    open: { animation: 'timing', config: { duration: pageTransitionMs } },
+    close: { animation: 'timing', config: { duration: pageTransitionMs } },
   },
 };
 

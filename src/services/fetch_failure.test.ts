@@ -19,7 +19,7 @@ withNodeFetch();
 let server: LoopbackServer;
 beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
-    switch (request.url) {
+    switch (request.url ?? '') {
       case '/down':
         return send(response, 500, 'text/plain', 'down');
       case '/garbled':
@@ -30,6 +30,8 @@ beforeAll(async () => {
         return;
       case '/huge':
         return send(response, 200, 'application/json', `[${'0,'.repeat(600_000)}0]`);
+      default:
+        return send(response, 404, 'text/plain', 'not here');
     }
   });
   BuildEnvironment.init(`${server.origin}/object`);

@@ -11,16 +11,6 @@ export const easeOutCurve = Easing.bezier(0, 0, 0.58, 1);
 /** The opacity rises over this share of a slide, then stays at 1. */
 const fadeShare = 0.65;
 
-/** The step of a grid cell: its row plus its column, so the cells enter as a diagonal wave. */
-export function gridEntranceStep(index: number, columns: number): number {
-  return Math.floor(index / columns) + (index % columns);
-}
-
-/** The delay of one step: a sixth of the entrance, in whole milliseconds. */
-export function gridEntranceDelayMs(index: number, columns: number, durationMs: number): number {
-  return gridEntranceStep(index, columns) * Math.floor(durationMs / 6);
-}
-
 interface SlideFadeInProps {
   /** Horizontal offset it starts from: negative from the left, positive from the right. */
   fromX: number;

@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseBankFiles, readBankFiles } from './bank_files';
-import { CATEGORY_TITLES, categoryFileName } from './categories';
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import { categoryFileName } from './categories';
 import type { Question } from './question';
 
 // The question bank the project ships, as the service loads it.

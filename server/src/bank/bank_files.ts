@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { acceptedCategoriesText, categoryFileName, isCategoryTitle } from './categories';
-import type { CategoryTitle } from './categories';
+import { isCategoryTitle } from '../../../contract/categories';
+import { acceptedCategoriesText, categoryFileName } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { sortDuplicates } from './duplicate_rule';
 import type { PlacedQuestion } from './duplicate_rule';
 import { checkEntry, describeFaults, isJsonObject } from './validation';

@@ -1,7 +1,7 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
 import { planBankSync } from './bank_sync_plan';
 import type { StoredBank } from './bank_sync_plan';
-import type { CategoryTitle } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { questionKey } from './duplicate_rule';
 import type { BankWriter, QuestionBank } from './question_bank';
 

@@ -1,7 +1,7 @@
 import { BankFileError } from './bank_files';
 import type { ParsedBank } from './bank_files';
 import { categoryFileName } from './categories';
-import type { CategoryTitle } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { sortDuplicates } from './duplicate_rule';
 import type { Question } from './question';
 

@@ -1,8 +1,8 @@
 import { Pool } from 'pg';
 import type { PoolClient } from 'pg';
 import { BankUnavailableError } from './bank_unavailable';
-import { CATEGORY_TITLES } from './categories';
-import type { CategoryTitle } from './categories';
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
 import type { Difficulty, Question, QuestionType, StoredQuestion } from './question';
 import type {

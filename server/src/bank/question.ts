@@ -1,4 +1,4 @@
-import type { CategoryTitle } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 
 export const QUESTION_TYPES = ['multiple', 'boolean'] as const;
 export type QuestionType = (typeof QUESTION_TYPES)[number];

@@ -1,4 +1,4 @@
-import type { CategoryTitle } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import type { Question, StoredQuestion } from './question';
 
 export type QuestionSource = 'bank' | 'import';

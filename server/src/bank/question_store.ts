@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { BankUnavailableError } from './bank_unavailable';
-import { CATEGORY_TITLES } from './categories';
-import type { CategoryTitle } from './categories';
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import type { Db } from './database';
 import type { Difficulty, QuestionType, StoredQuestion } from './question';
 import type { CategoryCount } from './question_bank';

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { CategoryTitle } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { openDatabase, readMeta, writeMeta } from './database';
 import type { Db } from './database';
 import type { Question, StoredQuestion } from './question';

@@ -1,5 +1,6 @@
-import { acceptedCategoriesText, isCategoryTitle } from './categories';
-import type { CategoryTitle } from './categories';
+import { isCategoryTitle } from '../../../contract/categories';
+import { acceptedCategoriesText } from './categories';
+import type { CategoryTitle } from '../../../contract/categories';
 import { DIFFICULTIES, QUESTION_TYPES } from './question';
 import type { Difficulty, Question, QuestionType } from './question';
 import { MAX_ANSWER_LENGTH, MAX_QUESTION_LENGTH, textProblem } from './text_rules';

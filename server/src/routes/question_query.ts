@@ -1,5 +1,6 @@
-import { acceptedCategoriesText, isCategoryTitle } from '../bank/categories';
-import type { CategoryTitle } from '../bank/categories';
+import { isCategoryTitle } from '../../../contract/categories';
+import { acceptedCategoriesText } from '../bank/categories';
+import type { CategoryTitle } from '../../../contract/categories';
 
 export const DEFAULT_LIMIT = 10;
 export const MAX_LIMIT = 50;

@@ -1,4 +1,5 @@
-import { CATEGORY_TITLES } from '../bank/categories';
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import type { WireQuestion } from '../../../contract/wire_question';
 import { TempBank, entries, trickyEntry } from '../testing/bank_fixture';
 import { testEngines } from '../testing/engines';
 import { startApp } from '../testing/http_app';
@@ -13,16 +14,6 @@ const wireKeys = [
   'incorrect_answers',
   'id',
 ];
-
-interface Wire {
-  question: string;
-  category: string;
-  type: string;
-  difficulty: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-  id: number;
-}
 
 describe.each(testEngines)('the service on $name', (engine) => {
   const bank = new TempBank({
@@ -48,20 +39,20 @@ describe.each(testEngines)('the service on $name', (engine) => {
     return { response, status: response.status, body: text === '' ? undefined : JSON.parse(text) };
   }
 
-  async function questions(query: string): Promise<Wire[]> {
+  async function questions(query: string): Promise<WireQuestion[]> {
     const { status, body } = await get(`/api/questions${query}`);
     expect(status).toBe(200);
-    return body as Wire[];
+    return body as WireQuestion[];
   }
 
-  const ids = (list: Wire[]) => list.map((q) => q.id);
+  const ids = (list: WireQuestion[]) => list.map((q) => q.id);
 
   describe('GET /api/questions', () => {
     it('answers ten questions in the wire format by default', async () => {
       const { response, body } = await get('/api/questions');
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-      const list = body as Wire[];
+      const list = body as WireQuestion[];
       expect(list).toHaveLength(10);
       for (const q of list) {
         expect(Object.keys(q)).toEqual(wireKeys);

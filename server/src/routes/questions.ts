@@ -1,11 +1,12 @@
 import type { FastifyPluginCallback } from 'fastify';
+import { QUESTIONS_PATH } from '../../../contract/wire_question';
+import type { WireQuestion } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import type { QuestionBank } from '../bank/question_bank';
 import { sendProblem } from '../errors';
 import { readQuestionQuery } from './question_query';
 import { problemSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
-import type { WireQuestion } from './wire_question';
 
 export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app,
@@ -25,7 +26,7 @@ export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   };
 
   app.get<{ Querystring: Record<string, string | string[]> }>(
-    '/api/questions',
+    QUESTIONS_PATH,
     {
       schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': problemSchema } },
     },

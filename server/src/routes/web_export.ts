@@ -53,7 +53,9 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     // the plain file otherwise.
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControl(path)),
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', cacheControl(path));
+    },
   });
   for (const route of appRoutes) {
     app.get(route, (_request, reply) => reply.sendFile('index.html'));

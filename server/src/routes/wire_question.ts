@@ -1,15 +1,6 @@
+import type { WireQuestion } from '../../../contract/wire_question';
 import { escapeHtml } from '../bank/html_text';
 import type { StoredQuestion } from '../bank/question';
-
-export interface WireQuestion {
-  question: string;
-  category: string;
-  type: string;
-  difficulty: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-  id: number;
-}
 
 // The app's wire format, texts HTML-escaped the way the app decodes them.
 export function toWire(q: StoredQuestion): WireQuestion {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { categoryFileName } from '../bank/categories';
-import type { CategoryTitle } from '../bank/categories';
+import type { CategoryTitle } from '../../../contract/categories';
 
 export interface FixtureEntry {
   type: string;

@@ -6,10 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ModalIsolation } from '../../platform/accessibility_focus';
 import { isolateModal } from '../../platform/accessibility_focus';
 import type { ModalService, ShownModal } from '../../platform/modal_service';
+import { modalFadeMs } from './durations';
 import { ModalTitleContext } from './modal_title';
 import { PhoneColumn } from './phone_column';
-
-const fadeMs = 200;
 
 function useShownModal<V>(service: ModalService<V>): ShownModal<V> | undefined {
   const [subscribe] = useState(() => (onChange: () => void) => {
@@ -56,7 +55,7 @@ export function ModalHost<V>({
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
-      duration: fadeMs,
+      duration: modalFadeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });

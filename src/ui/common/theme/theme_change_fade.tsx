@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-const changeMs = 200;
+import { themeFadeMs } from '../durations';
 
 /** Eases a theme change: the old background fades away over the new theme. */
 export function ThemeChangeFade({
@@ -25,7 +25,7 @@ export function ThemeChangeFade({
     opacity.setValue(1);
     const fade = Animated.timing(opacity, {
       toValue: 0,
-      duration: changeMs,
+      duration: themeFadeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });

@@ -64,7 +64,7 @@ it.each(['Random', 'General Knowledge'])(
     await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(navigateTo).toHaveBeenCalledTimes(1);
-    const [route, options] = navigateTo.mock.calls[0]!;
+    const [route, options] = navigateTo.mock.calls[0];
     expect(route).toBe(Routes.quizView);
     expect(options?.arguments).toEqual(new QuizViewArguments({ title }));
   },

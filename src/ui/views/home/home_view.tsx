@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { QuizTopicModel } from '../../../models/quiz_topic_model';
 import { useFocusOnReturn } from '../../../platform/use_focus_on_return';
 import { useViewModel } from '../../../platform/use_view_model';
-import { ScaleFadeIn, easeCurve, gridEntranceDelayMs } from '../../../widgets/entrance';
+import { ScaleFadeIn, easeCurve } from '../../../widgets/entrance';
 import { QuizCardWidget } from '../../../widgets/quiz_card_widget';
 import { ThemeModeIcon } from '../../../widgets/theme_mode_icon';
 import { TypewriterText } from '../../../widgets/typewriter_text';
@@ -14,6 +14,7 @@ import { ManropeText, RubikMazeText, manropeMedium } from '../../common/box_text
 import { pageHeading } from '../../common/page_heading';
 import { usePhoneColumnWidth } from '../../common/phone_column';
 import { useAppTheme, useThemeManager, useThemeMode } from '../../common/theme/theme_provider';
+import { cardEntranceDelayMs, cardEntranceMs, homeGridColumns } from './home_grid';
 import { HomeViewModel } from './home_viewmodel';
 
 export function HomeView() {
@@ -25,7 +26,7 @@ export function HomeView() {
   const firstCard = useRef<ViewRef>(null);
   useFocusOnReturn(firstCard);
   const width = usePhoneColumnWidth();
-  const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / columns;
+  const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / homeGridColumns;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} role="main">
@@ -72,8 +73,8 @@ export function HomeView() {
               {row.map((topic, column) => (
                 <ScaleFadeIn
                   key={topic.title}
-                  delayMs={gridEntranceDelayMs(rowIndex * columns + column, columns, entranceMs)}
-                  durationMs={entranceMs}
+                  delayMs={cardEntranceDelayMs(rowIndex * homeGridColumns + column)}
+                  durationMs={cardEntranceMs}
                   easing={easeCurve}
                   style={{ width: cellWidth, height: cellWidth / cellAspect }}
                 >
@@ -99,16 +100,16 @@ export function HomeView() {
 
 function rowsOf(topics: readonly QuizTopicModel[]): QuizTopicModel[][] {
   const rows: QuizTopicModel[][] = [];
-  for (let i = 0; i < topics.length; i += columns) rows.push(topics.slice(i, i + columns));
+  for (let i = 0; i < topics.length; i += homeGridColumns) {
+    rows.push(topics.slice(i, i + homeGridColumns));
+  }
   return rows;
 }
 
-const columns = 2;
 const gap = 15;
 const sideMargin = 20;
 /** Width over height of a cell. */
 const cellAspect = 1.5;
-const entranceMs = 805;
 const iconButtonSize = 48;
 const rippleColor = 'rgba(0, 0, 0, 0.12)';
 

@@ -2,6 +2,8 @@ import { locator } from '../../../app/app.locator';
 import { QuizViewArguments } from '../../../app/quiz_view_arguments';
 import { Routes } from '../../../app/route_names';
 import { QuizTopicModel } from '../../../models/quiz_topic_model';
+import { topicTitles } from '../../../models/topic_titles';
+import type { TopicTitle } from '../../../models/topic_titles';
 import { BaseViewModel } from '../../../platform/base_view_model';
 import { NavigationService } from '../../../platform/navigation_service';
 import { debugLog } from '../../../services/debug_log';
@@ -15,23 +17,23 @@ export interface HomeViewModelDependencies {
   navigationService?: Pick<NavigationService, 'navigateTo'>;
 }
 
-const topicIcons: readonly (readonly [title: string, icon: string])[] = [
-  ['Random', 'assets/images/dices.png'],
-  ['Entertainment', 'assets/images/headphones.png'],
-  ['Sports', 'assets/images/basketball.png'],
-  ['Science', 'assets/images/science.png'],
-  ['Animals', 'assets/images/animal.png'],
-  ['General Knowledge', 'assets/images/bulb.png'],
-  ['Mythology', 'assets/images/zeus.png'],
-  ['Politics', 'assets/images/politics.png'],
-  ['Geography', 'assets/images/globe.png'],
-  ['History', 'assets/images/history.png'],
-];
+const topicIcons: Readonly<Record<TopicTitle, string>> = {
+  Random: 'assets/images/dices.png',
+  Entertainment: 'assets/images/headphones.png',
+  Sports: 'assets/images/basketball.png',
+  Science: 'assets/images/science.png',
+  Animals: 'assets/images/animal.png',
+  'General Knowledge': 'assets/images/bulb.png',
+  Mythology: 'assets/images/zeus.png',
+  Politics: 'assets/images/politics.png',
+  Geography: 'assets/images/globe.png',
+  History: 'assets/images/history.png',
+};
 
 /** The category grid and the theme button of the home screen. */
 export class HomeViewModel extends BaseViewModel {
-  readonly topics: readonly QuizTopicModel[] = topicIcons.map(
-    ([title, icon]) => new QuizTopicModel({ title, icon }),
+  readonly topics: readonly QuizTopicModel[] = topicTitles.map(
+    (title) => new QuizTopicModel({ title, icon: topicIcons[title] }),
   );
   private readonly navigationService: Pick<NavigationService, 'navigateTo'>;
 

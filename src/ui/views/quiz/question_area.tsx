@@ -6,6 +6,7 @@ import { htmlToText } from '../../../utils/html_text';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
 import { ManropeText } from '../../common/box_text';
+import { questionEntranceMs } from '../../common/durations';
 import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { AnswerTile } from './answer_tile';
@@ -30,6 +31,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   useEffect(() => moveAccessibilityFocus(questionRef.current), [index]);
 
   const onNext = () => {
+    // The tap does not wait for the results: the view model goes back once they close.
     if (isLastQuestion) void viewModel.showCompleteDialog();
     else if (isAnswered) viewModel.setCurrentQuestion();
   };
@@ -37,7 +39,7 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   return (
     <SlideFadeIn
       fromX={entranceOffset}
-      durationMs={entranceMs}
+      durationMs={questionEntranceMs}
       easing={easeOutCurve}
       style={styles.area}
     >
@@ -98,7 +100,6 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
   );
 }
 
-const entranceMs = 800;
 const entranceOffset = 100;
 const sideMargin = 20;
 

@@ -17,6 +17,7 @@ import { QuizViewModel } from './quiz_viewmodel';
 
 /** The screen a quiz is played on, for the category `title`. */
 export function QuizView({ title }: { title: string }) {
+  // Loads run on their own: a failed load ends in the error phase, shown by the view model.
   const viewModel = useViewModel(
     () => new QuizViewModel(),
     (model) => void model.fetchQuiz(title),

@@ -2,6 +2,7 @@ import { DialogType } from '../../../app/app.dialogs';
 import { locator } from '../../../app/app.locator';
 import { QuizModel } from '../../../models/quiz_model';
 import { QuizPayload } from '../../../models/quiz_payload';
+import { randomTitle } from '../../../models/topic_titles';
 import { announce } from '../../../platform/announce';
 import { BaseViewModel } from '../../../platform/base_view_model';
 import { DialogService } from '../../../platform/dialog_service';
@@ -10,6 +11,7 @@ import { NavigationService } from '../../../platform/navigation_service';
 import { describeFetchFailure } from '../../../services/fetch_failure';
 import { QuizService } from '../../../services/quiz_service';
 import { htmlToText } from '../../../utils/html_text';
+import { countdownMs, loadingPauseMs } from '../../common/durations';
 import { StatusEnum } from '../../common/enums';
 import { maxQuizLength } from './quiz_length';
 
@@ -28,11 +30,6 @@ export interface QuizViewModelDependencies {
   /** Says a message through the screen reader. */
   announce?: (message: string) => void;
 }
-
-/** The category card that asks for questions of any category. */
-const randomTitle = 'Random';
-const loadingPauseMs = 1000;
-const countdownMs = 4000;
 
 const noAnswerMessage = 'The quiz service sent no questions.';
 const noQuestionsMessage = 'There are no questions for this category yet.';

@@ -1,4 +1,4 @@
-import { gridEntranceDelayMs, gridEntranceStep } from './entrance';
+import { gridEntranceDelayMs, gridEntranceStep } from './grid_entrance';
 
 describe('grid entrance', () => {
   // Two columns, 805 ms: one step is 134 ms, and cells of one diagonal start together.
