@@ -7,6 +7,26 @@ const transformIgnorePatterns = [
   ...otherIgnores,
 ];
 
+// The service's tests run on Node as the service does.
+const serverProject = {
+  testEnvironment: 'node',
+  // The service runs on Node as written: its tests only strip the types, as tsx does, rather
+  // than take the phone app's preset, whose rewritten classes run several times slower.
+  transform: {
+    '\\.[cm]?[jt]s$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  // Fastify's static files and inject use these ES-module-only packages.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+};
+
 module.exports = {
   // A guard against hangs, roomy enough for a cold cache on a busy machine.
   testTimeout: 30_000,
@@ -20,27 +40,19 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
+      ...serverProject,
       displayName: 'server',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // The service runs on Node as written: its tests only strip the types, as tsx does, rather
-      // than take the phone app's preset, whose rewritten classes run several times slower.
-      transform: {
-        '\\.[cm]?[jt]s$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
-      // Fastify's static files and inject use these ES-module-only packages.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.load\\.test\\.ts$'],
       // A throwaway PostgreSQL for the run, unless TEST_DATABASE_URL names a server.
       globalSetup: '<rootDir>/server/src/testing/global_setup.ts',
       globalTeardown: '<rootDir>/server/src/testing/global_teardown.ts',
+    },
+    {
+      // Timed under load: `npm run test:load` runs them alone, after the others.
+      ...serverProject,
+      displayName: 'load',
+      testMatch: ['<rootDir>/server/**/*.load.test.ts'],
     },
   ],
 };

@@ -111,6 +111,7 @@ async function main(): Promise<void> {
       ['typecheck', () => run('npm', ['run', 'typecheck'], { cwd: copy, env })],
       ['lint', () => run('npm', ['run', 'lint'], { cwd: copy, env })],
       ['jest (app, server)', () => run('npm', ['run', 'test:unit'], { cwd: copy, env })],
+      ['jest (load)', () => run('npm', ['run', 'test:load'], { cwd: copy, env })],
       ['server start', () => serverStarts(copy, env)],
     ];
     for (const [name, step] of steps) {
