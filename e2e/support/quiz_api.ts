@@ -30,12 +30,29 @@ export async function questionsAnswer(page: Page): Promise<Response> {
 }
 
 /**
- * The questions of the next quiz as the service sent them, read from the browser's own answer
- * as soon as it comes, before the browser lets go of the body; start it before the tap.
+ * The questions of the next quiz as the service sent them; start it before the tap. The request
+ * goes to the service as it is and its answer on to the page, read on the way: the browser does
+ * not always keep a body that the page has read as a stream.
  */
-export async function nextQuizWire(page: Page): Promise<WireQuestion[]> {
-  const response = await page.waitForResponse((answer) => isQuestionsRequest(answer.request()));
-  return (await response.json()) as WireQuestion[];
+export function nextQuizWire(page: Page): Promise<WireQuestion[]> {
+  return new Promise((resolve, reject) => {
+    page
+      .route(
+        isQuestionsUrl,
+        async (route) => {
+          try {
+            const response = await route.fetch();
+            const body = await response.text();
+            await route.fulfill({ response, body });
+            resolve(JSON.parse(body) as WireQuestion[]);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        { times: 1 },
+      )
+      .catch(reject);
+  });
 }
 
 /** The questions of the next quiz as the player should see them; start it before the tap. */
