@@ -15,6 +15,8 @@ import { PostgresBank } from '../server/src/bank/postgres_bank';
 import { freePort } from '../server/src/testing/free_port';
 import { startPostgres } from '../server/src/testing/postgres_server';
 import { startRedis } from '../server/src/testing/redis_server';
+import { figuresRow } from './bench_figures';
+import type { Figures } from './bench_figures';
 
 const connections = 48;
 const durationSeconds = 8;
@@ -26,13 +28,6 @@ const largeBank = 100_000;
 // The service closes a connection after 100 requests; a client opens the next one, as
 // browsers and balancers do (autocannon would go on writing to the closed one).
 const requestsPerConnection = 100;
-
-interface Figures {
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-}
 
 // Each replica takes an equal share of the connections; their figures add up.
 async function load(urls: string[], duration: number): Promise<Figures> {
@@ -80,18 +75,7 @@ async function startService(
   }
 }
 
-function row(name: string, figures: Figures, ratio = ''): string {
-  return [
-    name.padEnd(30),
-    figures.requestsPerSecond.toFixed(0).padStart(8),
-    figures.p50.toFixed(1).padStart(7),
-    figures.p99.toFixed(1).padStart(7),
-    String(figures.failures).padStart(7),
-    ratio,
-  ]
-    .join(' ')
-    .trimEnd();
-}
+const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 30, figures, ratio);
 
 async function createDatabase(server: string, name: string): Promise<string> {
   const admin = new Client({ connectionString: server });

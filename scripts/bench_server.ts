@@ -14,6 +14,8 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { maxRequestsPerSocket } from '../server/src/http_server';
 import { summariseProfile } from './cpu_profile_top';
+import { figuresRow } from './bench_figures';
+import type { Figures } from './bench_figures';
 
 const connections = 50;
 const durationSeconds = 8;
@@ -22,13 +24,6 @@ const rounds = 2;
 const path = '/api/questions?limit=10';
 const repoRoot = join(__dirname, '..');
 const profiling = process.argv.includes('--cpu-prof');
-
-interface Figures {
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-}
 
 async function load(url: string, duration: number): Promise<Figures> {
   // autocannon does not heed "Connection: close": it opens a new connection after as many
@@ -100,18 +95,7 @@ function mean(list: Figures[], pick: (figures: Figures) => number): number {
   return list.reduce((sum, figures) => sum + pick(figures), 0) / list.length;
 }
 
-function row(name: string, figures: Figures, ratio = ''): string {
-  return [
-    name.padEnd(24),
-    figures.requestsPerSecond.toFixed(0).padStart(8),
-    figures.p50.toFixed(1).padStart(7),
-    figures.p99.toFixed(1).padStart(7),
-    String(figures.failures).padStart(7),
-    ratio,
-  ]
-    .join(' ')
-    .trimEnd();
-}
+const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 24, figures, ratio);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));

@@ -13,6 +13,7 @@ import { dialogFadeMs, pageTransitionMs } from '../e2e/support/stopped_clock';
 import { chromiumLaunchOptions } from './chromium_location';
 import { freePortNow } from './free_port';
 import { repoRoot, webRoot } from './web_build';
+import { stopProcess } from '../e2e/support/stop_process';
 
 // The bundled app calls the server that served its page, so any free port will do.
 const port = freePortNow();
@@ -34,18 +35,6 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`The quiz service did not answer /health within 60 s:\n${log()}`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 export interface Session {
