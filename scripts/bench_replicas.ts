@@ -4,26 +4,24 @@
 // over them as a balancer would. Then the per-request queries of the PostgreSQL bank,
 // under EXPLAIN ANALYZE on a bank of 100,000 questions.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
 import { PostgresBank } from '../server/src/bank/postgres_bank';
-import { freePort } from '../server/src/testing/free_port';
 import { startPostgres } from '../server/src/testing/postgres_server';
 import { startRedis } from '../server/src/testing/redis_server';
 import { figuresRow } from './bench_figures';
 import type { Figures } from './bench_figures';
+import { startBenchService, stopBenchService } from './bench_service';
+import type { BenchService } from './bench_service';
 
 const connections = 48;
 const durationSeconds = 8;
 const warmUpSeconds = 2;
 const rounds = 2;
 const path = '/api/questions?limit=10';
-const repoRoot = join(__dirname, '..');
+const serviceScript = 'server/src/main.ts';
 const largeBank = 100_000;
 // The service closes a connection after 100 requests; a client opens the next one, as
 // browsers and balancers do (autocannon would go on writing to the closed one).
@@ -50,29 +48,6 @@ async function load(urls: string[], duration: number): Promise<Figures> {
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failures: sum((r) => r.non2xx + r.errors + r.timeouts),
   };
-}
-
-async function startService(
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`a service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/ready`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('a service did not get ready within 30 s');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 30, figures, ratio);
@@ -147,20 +122,24 @@ export async function benchReplicas(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-replicas-'));
   const postgres = await startPostgres();
   const redis = await startRedis();
-  const children: ChildProcess[] = [];
+  const services: BenchService[] = [];
   try {
     const shared = {
       QUIZ_DB: await createDatabase(postgres.url, 'bench'),
       REDIS_URL: redis.url,
       RATE_LIMIT_MAX: '1000000000',
     };
-    const sqlite = await startService({
+    const sqlite = await startBenchService('SQLite service', serviceScript, {
       QUIZ_DB: join(dir, 'bench.db'),
       RATE_LIMIT_MAX: '1000000000',
     });
     // The three start together, as replicas do: the schema and the bank load happen once.
-    const replicas = await Promise.all([1, 2, 3].map(() => startService(shared)));
-    children.push(sqlite.child, ...replicas.map(({ child }) => child));
+    const replicas = await Promise.all(
+      [1, 2, 3].map((n) =>
+        startBenchService(`replica ${n}`, serviceScript, shared, { readyPath: '/ready' }),
+      ),
+    );
+    services.push(sqlite, ...replicas);
     const setups = [
       { name: 'SQLite, one process', urls: [sqlite.url] },
       { name: 'PostgreSQL + Redis, 1 replica', urls: [replicas[0].url] },
@@ -198,13 +177,7 @@ export async function benchReplicas(): Promise<void> {
     console.log('(ratios: against SQLite in one process)');
     await explainLargeBank(postgres.url);
   } finally {
-    await Promise.all(
-      children.map(async (child) => {
-        const exited = once(child, 'exit');
-        child.kill('SIGTERM');
-        await exited;
-      }),
-    );
+    await Promise.all(services.map(stopBenchService));
     await redis.stop();
     await postgres.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -4,25 +4,21 @@
 // the load comes from autocannon in this process. With --cpu-prof, the service runs under
 // V8's profiler and the busiest functions are printed at the end.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { maxRequestsPerSocket } from '../server/src/http_server';
 import { summariseProfile } from './cpu_profile_top';
 import { figuresRow } from './bench_figures';
 import type { Figures } from './bench_figures';
+import { startBenchService, stopBenchService } from './bench_service';
+import type { BenchService } from './bench_service';
 
 const connections = 50;
 const durationSeconds = 8;
 const warmUpSeconds = 2;
 const rounds = 2;
 const path = '/api/questions?limit=10';
-const repoRoot = join(__dirname, '..');
 const profiling = process.argv.includes('--cpu-prof');
 
 async function load(url: string, duration: number): Promise<Figures> {
@@ -43,54 +39,6 @@ async function load(url: string, duration: number): Promise<Figures> {
   };
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  await once(server, 'close');
-  return port;
-}
-
-interface Server {
-  name: string;
-  url: string;
-  child: ChildProcess;
-}
-
-async function start(
-  name: string,
-  script: string,
-  env: Record<string, string>,
-  nodeFlags: string[] = [],
-): Promise<Server> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) return { name, url, child };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${name} did not start within 30 s`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function stop({ child }: Server): Promise<void> {
-  const exited = once(child, 'exit');
-  child.kill('SIGTERM');
-  await exited;
-}
-
 function mean(list: Figures[], pick: (figures: Figures) => number): number {
   return list.reduce((sum, figures) => sum + pick(figures), 0) / list.length;
 }
@@ -99,18 +47,18 @@ const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 24,
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));
-  const servers: Server[] = [];
+  const servers: BenchService[] = [];
   try {
-    const service = await start(
+    const service = await startBenchService(
       'quiz service',
       'server/src/main.ts',
       { QUIZ_DB: join(dir, 'bench.db'), RATE_LIMIT_MAX: '1000000000' },
-      profiling ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [],
+      { nodeFlags: profiling ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [] },
     );
     servers.push(service);
     const answerFile = join(dir, 'answer.json');
     writeFileSync(answerFile, await (await fetch(service.url + path)).text());
-    const bare = await start('bare Fastify route', 'scripts/bench_bare_route.ts', {
+    const bare = await startBenchService('bare Fastify route', 'scripts/bench_bare_route.ts', {
       BENCH_ANSWER: answerFile,
     });
     servers.push(bare);
@@ -124,7 +72,7 @@ async function main(): Promise<void> {
         `both log at level "info" to /dev/null${profiling ? '; the service runs under --cpu-prof' : ''}\n`,
     );
     for (const server of [bare, service]) await load(server.url + path, warmUpSeconds);
-    const figures = new Map<Server, Figures[]>([
+    const figures = new Map<BenchService, Figures[]>([
       [bare, []],
       [service, []],
     ]);
@@ -137,7 +85,7 @@ async function main(): Promise<void> {
         console.log(row(`${server.name} ${round}`, result));
       }
     }
-    const summary = (server: Server): Figures => {
+    const summary = (server: BenchService): Figures => {
       const list = figures.get(server) ?? [];
       return {
         requestsPerSecond: mean(list, (f) => f.requestsPerSecond),
@@ -160,7 +108,7 @@ async function main(): Promise<void> {
     );
     console.log('(ratios: the quiz service against the bare route)');
 
-    for (const server of servers.splice(0)) await stop(server);
+    for (const server of servers.splice(0)) await stopBenchService(server);
     if (profiling) {
       const file = readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
       if (file === undefined) throw new Error('the service wrote no CPU profile');

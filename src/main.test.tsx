@@ -145,7 +145,10 @@ describe('main', () => {
 
   it('stops with a type error before the root when QUIZ_API is missing', async () => {
     const app = freshApp();
-    const started = app.main(app.startRoot, async () => 'QUIZ_ADDRESS=http://x\n# QUIZ_API=y\n');
+    const started = app.main(
+      app.startRoot,
+      async () => 'QUIZ_ADDRESS=http://localhost/\n# QUIZ_API=y\n',
+    );
     await expect(started).rejects.toThrow(TypeError);
     await expect(started).rejects.toThrow('QUIZ_API');
     expectFilledLocator(app);

@@ -1,13 +1,8 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { TempBank, entries, writeBankFile } from './testing/bank_fixture';
-import {
-  freePort,
-  runScript,
-  spawnScript,
-  startServiceProcess,
-  waitForAnswer,
-} from './testing/run_script';
+import { freePort } from './testing/free_port';
+import { runScript, spawnScript, startServiceProcess, waitForAnswer } from './testing/run_script';
 
 const bank = new TempBank({ History: entries('History', 3) });
 const env = {

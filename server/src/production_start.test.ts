@@ -4,7 +4,8 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { join } from 'node:path';
 import { TempBank, entries } from './testing/bank_fixture';
-import { freePort, runCommand, waitForAnswer } from './testing/run_script';
+import { freePort } from './testing/free_port';
+import { runCommand, waitForAnswer } from './testing/run_script';
 
 const repoRoot = join(__dirname, '..', '..');
 const buildDir = join(repoRoot, 'server', 'build');

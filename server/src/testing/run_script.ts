@@ -1,5 +1,3 @@
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
@@ -66,15 +64,6 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     child.on('exit', () => reject(new Error(`the service exited:\n${log}`)));
   });
   return { child, url, log: () => log };
-}
-
-// A port nothing listens on just now, for a service that is started with a fixed port.
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 // The status of the first answer from url, asked again while nothing listens there yet.

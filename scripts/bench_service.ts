@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+
+import { freePort } from '../server/src/testing/free_port';
+
+const repoRoot = join(__dirname, '..');
+
+export interface BenchService {
+  name: string;
+  url: string;
+  child: ChildProcess;
+}
+
+/** Starts a service script on a free loopback port and waits until `readyPath` answers. */
+export async function startBenchService(
+  name: string,
+  script: string,
+  env: Record<string, string>,
+  { nodeFlags = [], readyPath = '/health' }: { nodeFlags?: string[]; readyPath?: string } = {},
+): Promise<BenchService> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}${readyPath}`)).ok) return { name, url, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${name} did not start within 30 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function stopBenchService({ child }: BenchService): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
