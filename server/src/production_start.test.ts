@@ -54,7 +54,6 @@ describe('the production build of the service', () => {
     const required = new Set(jsFiles(buildDir).flatMap(packagesRequiredBy));
     expect([...required].sort()).toEqual(
       [
-        '@fastify/compress',
         '@fastify/cors',
         '@fastify/rate-limit',
         '@fastify/static',
