@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { isSqliteError } from './sqlite_error';
+
 export type Db = Database.Database;
 
 export class DatabaseFileError extends Error {
@@ -51,7 +53,7 @@ export function openDatabase(path: string): Db {
     return db;
   } catch (error) {
     db?.close();
-    if (error instanceof Database.SqliteError) {
+    if (isSqliteError(error)) {
       throw new DatabaseFileError(path, `cannot be read as the question bank (${error.message})`);
     }
     throw error;

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { isSqliteError } from './sqlite_error';
 import type { Statement } from 'better-sqlite3';
 import { BankUnavailableError } from './bank_unavailable';
 import { CATEGORY_TITLES } from '../../../contract/categories';
@@ -102,7 +102,7 @@ function readingBank<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof Database.SqliteError) throw new BankUnavailableError(error.code, error);
+    if (isSqliteError(error)) throw new BankUnavailableError(error.code, error);
     throw error;
   }
 }
