@@ -50,6 +50,21 @@ describe('opening a damaged database', () => {
       expect(message).toMatch(/Restore the file from a backup/);
     },
   );
+
+  // Jest gives each test file its own copy of the driver, while the native addon keeps the
+  // error class of the first copy the process loaded: errors must be told apart without it.
+  it('names the file under a second copy of the driver', () => {
+    overwriteHeader(bank.dbPath);
+    let openAgain: typeof openDatabase = openDatabase;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      openAgain = (require('./database') as { openDatabase: typeof openDatabase }).openDatabase;
+    });
+    expect(openAgain).not.toBe(openDatabase);
+    expect(() => openAgain(bank.dbPath)).toThrow(
+      `${bank.dbPath}: cannot be read as the question bank (file is not a database)`,
+    );
+  });
 });
 
 describe('a bank that fails to read while serving', () => {
