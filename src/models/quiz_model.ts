@@ -1,4 +1,5 @@
-import type { WireQuestion } from '../../contract/wire_question';
+import { wireQuestionSchema } from '../../contract/wire_question';
+import type { WireKind, WireQuestion } from '../../contract/wire_question';
 
 export interface QuizModelFields {
   question?: string;
@@ -45,14 +46,15 @@ export class QuizModel {
     if (!isJsonObject(json)) {
       throw new TypeError(`A question must be a JSON object, not ${kindOf(json)}.`);
     }
+    const read = readerOf(json);
     return new QuizModel({
-      question: optionalString(json, 'question'),
-      category: optionalString(json, 'category'),
-      type: optionalString(json, 'type'),
-      difficulty: optionalString(json, 'difficulty'),
-      rightAnswer: optionalString(json, 'correct_answer'),
-      wrongAnswers: stringList(json, 'incorrect_answers'),
-      id: optionalInteger(json, 'id'),
+      question: read('question'),
+      category: read('category'),
+      type: read('type'),
+      difficulty: read('difficulty'),
+      rightAnswer: read('correct_answer'),
+      wrongAnswers: read('incorrect_answers') ?? [],
+      id: read('id'),
     });
   }
 
@@ -78,30 +80,46 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }
 
-function optionalString(json: JsonObject, key: keyof WireQuestion): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongKind(key, 'a string', value);
-  return value;
+interface ValueOfKind {
+  string: string;
+  integer: number;
+  array: string[];
 }
 
-function stringList(json: JsonObject, key: keyof WireQuestion): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongKind(key, 'an array of strings', value);
-  return value.map((element: unknown) => {
-    if (typeof element !== 'string') throw wrongKind(key, 'an array of strings', element);
-    return element;
-  });
+/** What a key of the wire form holds once checked: its value, or undefined when absent or null. */
+type ReadValue<Key extends keyof WireQuestion> =
+  ValueOfKind[(typeof wireQuestionSchema.properties)[Key]['type']] | undefined;
+
+// Each key is checked against the kind the wire schema gives it.
+function readerOf(json: JsonObject) {
+  return <Key extends keyof WireQuestion>(key: Key): ReadValue<Key> => {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    const kind: WireKind = wireQuestionSchema.properties[key].type;
+    if (!isOfKind(value, kind)) throw wrongKind(key, kindNames[kind], value);
+    if (!Array.isArray(value)) return value as ReadValue<Key>;
+    const wrong = value.find((element: unknown) => typeof element !== 'string');
+    if (wrong !== undefined) throw wrongKind(key, kindNames[kind], wrong);
+    // A list of the model's own, which the quiz shuffles in place.
+    return [...value] as ReadValue<Key>;
+  };
 }
 
-function optionalInteger(json: JsonObject, key: keyof WireQuestion): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw wrongKind(key, 'an integer', value);
+const kindNames: Record<WireKind, string> = {
+  string: 'a string',
+  integer: 'an integer',
+  array: 'an array of strings',
+};
+
+function isOfKind(value: unknown, kind: WireKind): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'array':
+      return Array.isArray(value);
   }
-  return value;
 }
 
 function wrongKind(key: string, expected: string, value: unknown): TypeError {

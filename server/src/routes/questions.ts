@@ -1,11 +1,11 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { QUESTIONS_PATH } from '../../../contract/wire_question';
+import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { WireQuestion } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import type { QuestionBank } from '../bank/question_bank';
 import { sendProblem } from '../errors';
 import { readQuestionQuery } from './question_query';
-import { problemSchema, questionSchema } from './schemas';
+import { problemSchema } from './schemas';
 import { toWire } from './wire_question';
 
 export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
@@ -28,7 +28,9 @@ export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app.get<{ Querystring: Record<string, string | string[]> }>(
     QUESTIONS_PATH,
     {
-      schema: { response: { 200: { type: 'array', items: questionSchema }, '4xx': problemSchema } },
+      schema: {
+        response: { 200: { type: 'array', items: wireQuestionSchema }, '4xx': problemSchema },
+      },
     },
     async (request, reply) => {
       const query = readQuestionQuery(request.query);

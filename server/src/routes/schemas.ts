@@ -10,28 +10,6 @@ export const problemSchema = {
   },
 } as const;
 
-export const questionSchema = {
-  type: 'object',
-  required: [
-    'question',
-    'category',
-    'type',
-    'difficulty',
-    'correct_answer',
-    'incorrect_answers',
-    'id',
-  ],
-  properties: {
-    question: { type: 'string' },
-    category: { type: 'string' },
-    type: { type: 'string' },
-    difficulty: { type: 'string' },
-    correct_answer: { type: 'string' },
-    incorrect_answers: { type: 'array', items: { type: 'string' } },
-    id: { type: 'integer' },
-  },
-} as const;
-
 export const categoryCountSchema = {
   type: 'object',
   required: ['name', 'count'],
