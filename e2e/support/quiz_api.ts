@@ -2,7 +2,8 @@ import type { Page, Request, Response } from '@playwright/test';
 
 import { QUESTIONS_PATH } from '../../contract/wire_question';
 import type { WireQuestion } from '../../contract/wire_question';
-import { decodeHtml } from './html_text';
+// The service's own decoder, not the app's: what the page shows is checked against another reading.
+import { unescapeHtml } from '../../server/src/bank/html_text';
 import { settle } from './page_settle';
 
 /** A question as the player should see it. */
@@ -61,11 +62,11 @@ export async function nextQuizQuestions(page: Page): Promise<ShownQuestion[]> {
 }
 
 export function shown(wire: WireQuestion): ShownQuestion {
-  const rightAnswer = decodeHtml(wire.correct_answer);
+  const rightAnswer = unescapeHtml(wire.correct_answer);
   return {
-    question: decodeHtml(wire.question),
+    question: unescapeHtml(wire.question),
     rightAnswer,
-    answers: [rightAnswer, ...wire.incorrect_answers.map(decodeHtml)],
+    answers: [rightAnswer, ...wire.incorrect_answers.map(unescapeHtml)],
   };
 }
 

@@ -1,4 +1,5 @@
-// The app decodes exactly these five references, so the service writes exactly these.
+// The five characters that HTML gives a meaning to; the app reads the texts with a full HTML
+// parser, which decodes any reference, so these are all the service needs to write.
 const escapes: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
