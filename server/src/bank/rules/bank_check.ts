@@ -161,7 +161,7 @@ export const BANK_RULES: readonly BankRule[] = [
   { name: 'no right answer among the wrong ones', faults: answerAmongWrongFaults },
   { name: 'no wrong answers that look alike', faults: lookalikeWrongFaults },
   { name: 'no question that names its right answer', faults: giveawayFaults },
-  { name: 'no question that gives away another one\'s answer', faults: giveawayPairFaults },
+  { name: 'no question that gives away the answer of another', faults: giveawayPairFaults },
   { name: 'a mix of kinds and difficulties near the aim', faults: mixFaults },
   { name: 'true and false statements about even', faults: trueShareFaults },
 ];

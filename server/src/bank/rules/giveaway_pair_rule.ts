@@ -2,8 +2,8 @@ import { byFile, place } from './bank_entries';
 import type { BankEntry } from './bank_entries';
 import { answerWords, containsWords, contentWords, foldText } from './words';
 
-// A word of a question is a clue when at most this share of its category's questions use it:
-// "underworld" is one in mythology, "sport" is none in sports.
+// A word of a question is a clue when at most this share of its category's questions use it
+// (or just the two of the pair): "underworld" is one in mythology, "sport" is none in sports.
 export const RARE_WORD_SHARE = 0.05;
 
 // Pairs an editor read and kept: the question that names an answer, the question that asks
@@ -31,11 +31,13 @@ export const REVIEWED_PAIRS: readonly { named: string; answer: string; reason: s
   },
   {
     named: 'Tutankhamun became pharaoh as a child.',
-    answer: "Which Egyptian pharaoh's almost untouched tomb was discovered by Howard Carter in 1922?",
+    answer:
+      "Which Egyptian pharaoh's almost untouched tomb was discovered by Howard Carter in 1922?",
     reason: 'the other choices are pharaohs too',
   },
   {
-    named: 'Which Chinese admiral commanded the great Ming treasure fleets in the early 15th century?',
+    named:
+      'Which Chinese admiral commanded the great Ming treasure fleets in the early 15th century?',
     answer: 'During which Chinese dynasty was most of the Great Wall that survives today built?',
     reason: 'the other choices are Chinese dynasties too',
   },
@@ -47,17 +49,21 @@ export const REVIEWED_PAIRS: readonly { named: string; answer: string; reason: s
   {
     named: 'The United Kingdom has a single written document that serves as its constitution.',
     answer: 'Which founding document of the United States opens with the words "We the People"?',
-    reason: "it is about Britain's constitution; the other choices are American founding documents too",
+    reason:
+      "it is about Britain's constitution; the other choices are American founding documents too",
   },
   {
-    named: 'Which international organization was replaced by the United Nations after World War II?',
-    answer: 'Which organization has a flag showing a map of the world framed by two olive branches?',
+    named:
+      'Which international organization was replaced by the United Nations after World War II?',
+    answer:
+      'Which organization has a flag showing a map of the world framed by two olive branches?',
     reason: 'it says nothing of a flag; the other choices are organizations too',
   },
   {
     named: 'The head of state of Canada is its prime minister.',
     answer: 'What is the title of the head of government of the United Kingdom?',
-    reason: "a false statement about Canada's head of state; the other choices are titles of heads of government too",
+    reason:
+      "a false statement about Canada's head of state; the other choices are titles of heads of government too",
   },
   {
     named: 'In snooker, how many red balls are on the table at the start of a frame?',
@@ -124,11 +130,14 @@ const reviewed = (asking: BankEntry, naming: BankEntry) =>
       answer === asking.question.question && named === naming.question.question,
   );
 
+// A question gives away a choice's right answer when it names that answer and shares one of
+// the choice's clue words with it: "the wife of Hades" beside "who rules the underworld".
 function categoryFaults(own: readonly BankEntry[]): string[] {
   const words = own.map(({ question }) => contentWords(question.question));
   const uses = new Map<string, number>();
   for (const set of words) for (const word of set) uses.set(word, (uses.get(word) ?? 0) + 1);
-  const rare = (word: string) => (uses.get(word) ?? 0) <= RARE_WORD_SHARE * own.length;
+  const most = Math.max(2, RARE_WORD_SHARE * own.length);
+  const rare = (word: string) => (uses.get(word) ?? 0) <= most;
   return own.flatMap((asking, i) => {
     const { type, correctAnswer } = asking.question;
     if (type !== 'multiple' || !isDistinctive(answerWords(correctAnswer))) return [];
@@ -143,7 +152,8 @@ function categoryFaults(own: readonly BankEntry[]): string[] {
           !reviewed(asking, naming),
       )
       .map(
-        (naming) => `${place(naming)} gives away "${correctAnswer}", the answer of ${place(asking)}`,
+        (naming) =>
+          `${place(naming)} gives away "${correctAnswer}", the answer of ${place(asking)}`,
       );
   });
 }
