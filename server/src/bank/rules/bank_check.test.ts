@@ -196,12 +196,12 @@ describe('the bank check', () => {
       'sports.json #40 "In badminton, the shuttlecock may bounce once." gives away "Badminton"',
     ],
     [
-      'true and false statements about even',
+      'about as many true statements as false ones',
       [...balanced('history.json'), ...balanced('sports.json', { correctAnswer: 'False' })],
       'history.json: 2 of 2 statements are true, 100 % (aim 40 to 60 %)',
     ],
     [
-      'true and false statements about even',
+      'about as many true statements as false ones',
       [...balanced('history.json'), ...balanced('sports.json', { correctAnswer: 'False' })],
       'sports.json: 0 of 2 statements are true, 0 %',
     ],
@@ -275,10 +275,10 @@ describe('the bank check', () => {
       ]),
     ],
     [
-      'true and false statements about even',
+      'about as many true statements as false ones',
       inFile('history.json', [largest, statement('One.', true), statement('Two.', false)]),
     ],
-    ['true and false statements about even', inFile('science.json', [largest])],
+    ['about as many true statements as false ones', inFile('science.json', [largest])],
     ['a mix of kinds and difficulties near the aim', balanced('history.json')],
   ])('%s: passes a sound bank', (name, entries) => {
     expect(rule(name).faults(entries)).toEqual([]);

@@ -163,7 +163,7 @@ export const BANK_RULES: readonly BankRule[] = [
   { name: 'no question that names its right answer', faults: giveawayFaults },
   { name: 'no question that gives away the answer of another', faults: giveawayPairFaults },
   { name: 'a mix of kinds and difficulties near the aim', faults: mixFaults },
-  { name: 'true and false statements about even', faults: trueShareFaults },
+  { name: 'about as many true statements as false ones', faults: trueShareFaults },
 ];
 
 export interface RuleFindings {
