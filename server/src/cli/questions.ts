@@ -2,6 +2,7 @@ import { syncBank } from '../bank/bank_sync';
 import { readImportFile } from '../bank/import_file';
 import { ImportError, importQuestions } from '../bank/import_questions';
 import { openBank } from '../bank/open_bank';
+import { checkBank } from '../bank/rules/bank_check';
 import type { QuestionBank } from '../bank/question_bank';
 import { loadConfig } from '../config';
 import type { DatabaseSetting } from '../config';
@@ -9,6 +10,7 @@ import type { DatabaseSetting } from '../config';
 const usage = `Usage:
   npm run questions -- import FILE.json   add the questions of FILE.json to the bank
   npm run questions -- list               print each category with its number of questions
+  npm run questions -- check              check the bank files against the editorial rules
 
 FILE.json holds an array of questions in the API's format (texts HTML-escaped as the API
 sends them), or an object with that array under "results".`;
@@ -28,8 +30,19 @@ async function list(bank: QuestionBank): Promise<void> {
   console.log(`${'Total'.padEnd(width)}  ${total}`);
 }
 
+// Reads only the bank files, so it needs no database.
+function check(dataDir: string): number {
+  const findings = checkBank(dataDir);
+  for (const { rule, faults } of findings) {
+    console.log(`${faults.length === 0 ? 'ok' : `${faults.length} found`}  ${rule}`);
+    for (const fault of faults) console.log(`    ${fault}`);
+  }
+  return findings.some(({ faults }) => faults.length > 0) ? 1 : 0;
+}
+
 async function run(args: string[]): Promise<number> {
   const [command, file, ...extra] = args;
+  if (command === 'check' && file === undefined) return check(loadConfig().dataDir);
   const valid =
     extra.length === 0 &&
     ((command === 'list' && file === undefined) || (command === 'import' && file !== undefined));

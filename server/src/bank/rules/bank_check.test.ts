@@ -1,11 +1,21 @@
 import { join } from 'node:path';
-import { BANK_RULES, loadBankEntries } from './bank_check';
-import type { BankEntry } from './bank_check';
-import type { Question } from './question';
+import { TempBank } from '../../testing/bank_fixture';
+import type { FixtureEntry } from '../../testing/bank_fixture';
+import { runScript } from '../../testing/run_script';
+import type { Question } from '../question';
+import { BANK_RULES } from './bank_check';
+import { loadBankEntries } from './bank_entries';
+import type { BankEntry } from './bank_entries';
+import { REVIEWED_PAIRS } from './giveaway_pair_rule';
 
-const dataDir = join(__dirname, '..', '..', 'data');
+const dataDir = join(__dirname, '..', '..', '..', 'data');
 
 const someWrong = ['Wrong one', 'Wrong two', 'Wrong three'];
+
+function fixture(type: 'multiple' | 'boolean', question: string, right: string): FixtureEntry {
+  const wrong = type === 'boolean' ? [right === 'True' ? 'False' : 'True'] : someWrong;
+  return { type, difficulty: 'easy', question, correct_answer: right, incorrect_answers: wrong };
+}
 
 function choice(question: string, correctAnswer: string, incorrectAnswers = someWrong): Question {
   return {
@@ -41,6 +51,11 @@ const balanced = (file: string, change: Partial<Question> = {}): BankEntry[] =>
     })),
   );
 
+// Forty questions that make "sport" a common word of their category.
+const sportFillers = Array.from({ length: 40 }, (_, i) =>
+  choice(`Which sport uses the piece numbered ${i}?`, `Piece ${i}`),
+).map((question) => ({ ...question, category: 'Sports' as const }));
+
 function rule(name: string) {
   const found = BANK_RULES.find((candidate) => candidate.name === name);
   if (found === undefined) throw new Error(`no rule "${name}"`);
@@ -48,19 +63,6 @@ function rule(name: string) {
 }
 
 describe('the bank check', () => {
-  let shipped: BankEntry[];
-
-  beforeAll(() => {
-    shipped = loadBankEntries(dataDir);
-  });
-
-  it.each(BANK_RULES.map((bankRule) => [bankRule.name, bankRule] as const))(
-    'passes the shipped bank: %s',
-    (_name, bankRule) => {
-      expect(bankRule.faults(shipped)).toEqual([]);
-    },
-  );
-
   it.each<[string, BankEntry[], string]>([
     [
       'no question twice',
@@ -169,6 +171,41 @@ describe('the bank check', () => {
       'contains its right answer "The Beatles"',
     ],
     [
+      'no question that gives away the answer of another',
+      inFile('entertainment.json', [
+        choice('Which author created the detective Sherlock Holmes?', 'Arthur Conan Doyle'),
+        statement('In the stories by Arthur Conan Doyle, Sherlock Holmes lives in London.', true),
+      ]),
+      'entertainment.json #1 "In the stories by Arthur Conan Doyle, Sherlock Holmes lives in London." gives away "Arthur Conan Doyle", the answer of entertainment.json #0',
+    ],
+    [
+      'no question that gives away the answer of another',
+      inFile('entertainment.json', [
+        choice('Which composer wrote the opera "Carmen"?', 'Georges Bizet'),
+        choice('In which Spanish city is Bizet\'s opera "Carmen" set?', 'Seville'),
+      ]),
+      'gives away "Georges Bizet"',
+    ],
+    [
+      'no question that gives away the answer of another',
+      inFile('sports.json', [
+        ...sportFillers,
+        statement('In badminton, the shuttlecock may bounce once.', false),
+        choice('Which racket sport is played with a shuttlecock?', 'Badminton'),
+      ]),
+      'sports.json #40 "In badminton, the shuttlecock may bounce once." gives away "Badminton"',
+    ],
+    [
+      'about as many true statements as false ones',
+      [...balanced('history.json'), ...balanced('sports.json', { correctAnswer: 'False' })],
+      'history.json: 2 of 2 statements are true, 100 % (aim 40 to 60 %)',
+    ],
+    [
+      'about as many true statements as false ones',
+      [...balanced('history.json'), ...balanced('sports.json', { correctAnswer: 'False' })],
+      'sports.json: 0 of 2 statements are true, 0 %',
+    ],
+    [
       'a mix of kinds and difficulties near the aim',
       [...balanced('history.json'), ...balanced('sports.json', { type: 'boolean' })],
       'sports.json: 0 of 10 are multiple, 0 % (aim 80 % ± 10)',
@@ -209,8 +246,99 @@ describe('the bank check', () => {
         statement('Jupiter is the largest planet.', true),
       ]),
     ],
+    [
+      'no question that gives away the answer of another',
+      inFile('entertainment.json', [
+        choice('In "The Lord of the Rings", which hobbit is the Ring-bearer?', 'Frodo Baggins'),
+        choice('In "The Hobbit", which wizard recruits Bilbo Baggins?', 'Gandalf'),
+        choice('How many hearts does an octopus have?', 'Three'),
+        choice('An octopus has three hearts and how many arms?', 'Eight'),
+      ]),
+    ],
+    [
+      'no question that gives away the answer of another',
+      [
+        ...inFile('entertainment.json', [
+          choice('Which author created the detective Sherlock Holmes?', 'Arthur Conan Doyle'),
+        ]),
+        ...inFile('history.json', [
+          statement('Arthur Conan Doyle, who wrote of Sherlock Holmes, was a doctor.', true),
+        ]),
+      ],
+    ],
+    [
+      'no question that gives away the answer of another',
+      inFile('sports.json', [
+        ...sportFillers,
+        choice('Which sport did Jack Nicklaus play?', 'Golf'),
+        statement('Golf is a sport with dimpled balls.', true),
+      ]),
+    ],
+    [
+      'about as many true statements as false ones',
+      inFile('history.json', [largest, statement('One.', true), statement('Two.', false)]),
+    ],
+    ['about as many true statements as false ones', inFile('science.json', [largest])],
     ['a mix of kinds and difficulties near the aim', balanced('history.json')],
   ])('%s: passes a sound bank', (name, entries) => {
     expect(rule(name).faults(entries)).toEqual([]);
   });
+
+  it('keeps only reviewed pairs that are still in the shipped bank', () => {
+    const texts = new Set(loadBankEntries(dataDir).map(({ question }) => question.question));
+    for (const { named, answer } of REVIEWED_PAIRS) {
+      expect([named, answer].filter((text) => !texts.has(text))).toEqual([]);
+    }
+  });
+});
+
+// The command as a person runs it; tsx start-up makes each run take seconds.
+describe('npm run questions -- check', () => {
+  const cli = 'server/src/cli/questions.ts';
+  const bank = new TempBank({
+    Sports: [
+      fixture('multiple', 'Which racket sport is played with a shuttlecock?', 'Badminton'),
+      fixture('boolean', 'In badminton, the shuttlecock may bounce once.', 'False'),
+      fixture('boolean', 'Table tennis is also known as ping-pong.', 'True'),
+      fixture('boolean', 'Golf balls have dimples on their surface.', 'True'),
+      fixture('boolean', 'Sumo wrestling is a traditional sport of Japan.', 'True'),
+    ],
+  });
+  // The check reads only the bank files: a database it could not open does not matter.
+  const noDatabase = { QUIZ_DB: join(bank.root, 'no', 'such', 'folder', 'quiz.db') };
+
+  afterAll(() => bank.remove());
+
+  it('passes the shipped bank, naming every rule', async () => {
+    const { code, stdout, stderr } = await runScript(cli, ['check'], {
+      ...noDatabase,
+      QUIZ_DATA: dataDir,
+    });
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    expect(stdout.trim().split('\n')).toEqual(BANK_RULES.map(({ name }) => `ok  ${name}`));
+  }, 60_000);
+
+  it('prints what it finds in a faulty bank and exits non-zero', async () => {
+    const { code, stdout } = await runScript(cli, ['check'], {
+      ...noDatabase,
+      QUIZ_DATA: bank.dataDir,
+    });
+    expect(code).toBe(1);
+    expect(stdout).toContain('1 found  no question that gives away the answer of another');
+    expect(stdout).toContain(
+      '    sports.json #1 "In badminton, the shuttlecock may bounce once." gives away "Badminton", the answer of sports.json #0',
+    );
+    expect(stdout).toContain('    sports.json: 3 of 4 statements are true, 75 %');
+    expect(stdout).toContain('ok  no question twice');
+  }, 60_000);
+
+  it("fails with the loader's message when the bank cannot be read", async () => {
+    const { code, stderr } = await runScript(cli, ['check'], {
+      ...noDatabase,
+      QUIZ_DATA: join(bank.root, 'missing'),
+    });
+    expect(code).toBe(1);
+    expect(stderr).toContain('missing: no such folder');
+  }, 60_000);
 });

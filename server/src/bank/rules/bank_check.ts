@@ -1,77 +1,10 @@
-import { parseBankFiles, readBankFiles } from './bank_files';
-import { categoryFileName } from './categories';
-import type { Question } from './question';
+import { byFile, loadBankEntries, place } from './bank_entries';
+import { giveawayPairFaults } from './giveaway_pair_rule';
+import { trueShareFaults } from './true_share_rule';
+import type { BankEntry, BankRule } from './bank_entries';
+import { answerWords, containsWords, contentWords, foldText } from './words';
 
 // Editorial rules for the shipped bank, stricter than what the loader refuses.
-
-export interface BankEntry {
-  file: string;
-  // Position in the file's "questions" list, from 0.
-  index: number;
-  question: Question;
-}
-
-export interface BankRule {
-  name: string;
-  faults: (entries: readonly BankEntry[]) => string[];
-}
-
-export function loadBankEntries(dataDir: string): BankEntry[] {
-  const next = new Map<string, number>();
-  return parseBankFiles(readBankFiles(dataDir)).questions.map(({ question }) => {
-    const file = categoryFileName(question.category);
-    const index = next.get(file) ?? 0;
-    next.set(file, index + 1);
-    return { file, index, question };
-  });
-}
-
-const place = ({ file, index, question }: BankEntry) => `${file} #${index} "${question.question}"`;
-
-// Case, accents, punctuation and spacing fold away: "Lumière" and "lumiere" match.
-export function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/['’]/g, '')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
-
-// Both sides already folded.
-function containsWords(text: string, words: string): boolean {
-  return words !== '' && ` ${text} `.includes(` ${words} `);
-}
-
-// An answer as it would appear inside a sentence: "The Beatles" shows as "Beatles".
-const answerWords = (answer: string) => foldText(answer).replace(/^(the|a|an) /, '');
-
-const stopWords = new Set(
-  (
-    'a an the of in on at to for by with from and or not is are was were be been does do did ' +
-    'has have had what which who whom whose how many much when where why this that these ' +
-    'those it its as into than there their his her called name named known one'
-  ).split(' '),
-);
-
-// Short forms that questions use interchangeably with the full name.
-const shortForms: Record<string, string> = {
-  us: 'united states',
-  usa: 'united states',
-  uk: 'united kingdom',
-};
-
-// Content words with short forms spelled out and a plural "s" dropped, so "hearts" meets "heart".
-function contentWords(text: string): Set<string> {
-  return new Set(
-    foldText(text)
-      .split(' ')
-      .flatMap((word) => (shortForms[word] ?? word).split(' '))
-      .filter((word) => word !== '' && !stopWords.has(word))
-      .map((word) => (word.length > 3 && /[^s]s$/.test(word) ? word.slice(0, -1) : word)),
-  );
-}
 
 function jaccard(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
   let shared = 0;
@@ -205,11 +138,9 @@ export const MIX = {
 
 function mixFaults(entries: readonly BankEntry[]): string[] {
   const aims = Object.entries({ ...MIX.type, ...MIX.difficulty });
-  const files = [...new Set(entries.map(({ file }) => file))];
-  return files.flatMap((file) => {
-    const own = entries.filter((entry) => entry.file === file).map(({ question }) => question);
+  return byFile(entries).flatMap((own) => {
     const counts = new Map<string, number>();
-    for (const { type, difficulty } of own) {
+    for (const { type, difficulty } of own.map(({ question }) => question)) {
       for (const label of [type, difficulty]) counts.set(label, (counts.get(label) ?? 0) + 1);
     }
     return aims.flatMap(([label, aim]) => {
@@ -218,7 +149,7 @@ function mixFaults(entries: readonly BankEntry[]): string[] {
       return Math.abs(share - aim) <= MIX.tolerance
         ? []
         : [
-            `${file}: ${count} of ${own.length} are ${label}, ${share.toFixed(0)} % (aim ${aim} % ± ${MIX.tolerance})`,
+            `${own[0].file}: ${count} of ${own.length} are ${label}, ${share.toFixed(0)} % (aim ${aim} % ± ${MIX.tolerance})`,
           ];
     });
   });
@@ -230,5 +161,18 @@ export const BANK_RULES: readonly BankRule[] = [
   { name: 'no right answer among the wrong ones', faults: answerAmongWrongFaults },
   { name: 'no wrong answers that look alike', faults: lookalikeWrongFaults },
   { name: 'no question that names its right answer', faults: giveawayFaults },
+  { name: 'no question that gives away the answer of another', faults: giveawayPairFaults },
   { name: 'a mix of kinds and difficulties near the aim', faults: mixFaults },
+  { name: 'about as many true statements as false ones', faults: trueShareFaults },
 ];
+
+export interface RuleFindings {
+  rule: string;
+  faults: string[];
+}
+
+// Every rule's findings on the bank files of dataDir; the loader's own faults throw.
+export function checkBank(dataDir: string): RuleFindings[] {
+  const entries = loadBankEntries(dataDir);
+  return BANK_RULES.map(({ name, faults }) => ({ rule: name, faults: faults(entries) }));
+}
