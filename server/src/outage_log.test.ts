@@ -2,12 +2,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import { OutageLog } from './outage_log';
 
 // A logger that keeps the lines it was given, by level.
-function recordingLog(lines: string[]): FastifyBaseLogger {
+function recordingLog(lines: string[]): Pick<FastifyBaseLogger, 'error' | 'warn' | 'info'> {
   const keep =
     (level: string) =>
     (...args: unknown[]) =>
       lines.push(`${level} ${String(args.find((arg) => typeof arg === 'string'))}`);
-  return { error: keep('error'), warn: keep('warn'), info: keep('info') } as FastifyBaseLogger;
+  return { error: keep('error'), warn: keep('warn'), info: keep('info') };
 }
 
 function outageLog(lines: string[]): OutageLog {

@@ -21,7 +21,7 @@ export class OutageLog {
   private unreported = 0;
 
   constructor(
-    private readonly log: FastifyBaseLogger,
+    private readonly log: Pick<FastifyBaseLogger, 'error' | 'warn' | 'info'>,
     private readonly lines: OutageLines,
   ) {}
 

@@ -204,7 +204,9 @@ export class PostgresBank implements QuestionBank {
     try {
       return await Promise.race([read(), deadline]);
     } catch (error) {
-      throw new BankUnavailableError(faultKind(error), error);
+      const kind = faultKind(error);
+      // A time-out's stack tells nothing more than its kind.
+      throw new BankUnavailableError(kind, kind === timedOut ? undefined : error);
     } finally {
       clearTimeout(timer);
     }
