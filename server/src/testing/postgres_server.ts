@@ -116,9 +116,17 @@ export async function startPostgres(): Promise<PostgresServer> {
   const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
   await waitForServer(url, () => exit);
   const postmaster = server.pid as number;
-  // The postmaster first, so that it forks no new backend meanwhile.
+  // The postmaster first, so that it forks no new backend meanwhile; a backend may end
+  // between the listing and its signal.
   const signalAll = (signal: NodeJS.Signals) => {
-    for (const pid of [postmaster, ...childrenOf(postmaster)]) process.kill(pid, signal);
+    process.kill(postmaster, signal);
+    for (const pid of childrenOf(postmaster)) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Gone already.
+      }
+    }
   };
   let frozen = false;
   const thaw = () => {
