@@ -1,5 +1,5 @@
 import { Pool } from 'pg';
-import type { PoolClient } from 'pg';
+import type { PoolClient, QueryConfig } from 'pg';
 import { BankUnavailableError } from './bank_unavailable';
 import { CATEGORY_TITLES } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
@@ -35,14 +35,30 @@ interface IdLists {
 // Rows kept per replica; past this the cache starts afresh, so memory stays bounded.
 const cachedRowsCap = 20_000;
 
-const versionQuery = { name: 'bank-version', text: 'SELECT version FROM bank_version' };
+// How long a request's read may take, from waiting for a connection to the last row. The
+// client keeps the time itself: a hung server or a partition would never enforce its own.
+export const readTimeoutMs = 2_000;
+const timedOut = `PostgreSQL did not answer within ${readTimeoutMs / 1000} s`;
+
+// pg gives up on a query after its query_timeout and drops that connection; its types
+// leave the field out.
+interface TimedQuery extends QueryConfig {
+  query_timeout: number;
+}
+
+const versionQuery: TimedQuery = {
+  name: 'bank-version',
+  text: 'SELECT version FROM bank_version',
+  query_timeout: readTimeoutMs,
+};
 
 // One statement, so the version and the ids come from the same snapshot.
-const listsQuery = {
+const listsQuery: TimedQuery = {
   name: 'bank-id-lists',
   text: `SELECT v.version, q.category, array_agg(q.id ORDER BY q.id) AS ids
            FROM bank_version v LEFT JOIN questions q ON true
           GROUP BY v.version, q.category`,
+  query_timeout: readTimeoutMs,
 };
 
 const rowsText = `SELECT id, category, type, difficulty, question, correct_answer, incorrect_answers
@@ -110,7 +126,11 @@ export class PostgresBank implements QuestionBank {
   private constructor(private readonly pool: Pool) {}
 
   static async open(url: string): Promise<PostgresBank> {
-    const pool = new Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5_000 });
+    const pool = new Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: readTimeoutMs,
+    });
     // An idle connection that the server dropped; the pool opens another when needed.
     pool.on('error', () => {});
     try {
@@ -174,15 +194,21 @@ export class PostgresBank implements QuestionBank {
     await this.pool.end();
   }
 
+  // One deadline for the whole read, however many queries it takes; a query left behind
+  // ends at its own time-out.
   private async reading<T>(read: () => Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(timedOut)), readTimeoutMs);
+    });
     try {
-      return await read();
+      return await Promise.race([read(), deadline]);
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      throw new BankUnavailableError(
-        `PostgreSQL ${typeof code === 'string' ? code : 'error'}`,
-        error,
-      );
+      const kind = faultKind(error);
+      // A time-out's stack tells nothing more than its kind.
+      throw new BankUnavailableError(kind, kind === timedOut ? undefined : error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -239,11 +265,13 @@ export class PostgresBank implements QuestionBank {
       else found.set(id, question);
     }
     if (missing.length > 0) {
-      const { rows } = await this.pool.query<QuestionRow>({
+      const rowsQuery: TimedQuery = {
         name: 'bank-rows',
         text: rowsText,
         values: [missing],
-      });
+        query_timeout: readTimeoutMs,
+      };
+      const { rows } = await this.pool.query<QuestionRow>(rowsQuery);
       if (lists.rows.size + rows.length > cachedRowsCap) lists.rows.clear();
       for (const row of rows) {
         const question = toQuestion(row);
@@ -253,6 +281,15 @@ export class PostgresBank implements QuestionBank {
     }
     return ids.flatMap((id) => found.get(id) ?? []);
   }
+}
+
+// The server's or the socket's error code, else the client's own time-outs (the read's,
+// the query's, the connection's) as one.
+function faultKind(error: unknown): string {
+  const { code, message } = error instanceof Error ? (error as { code?: unknown } & Error) : {};
+  if (typeof code === 'string') return `PostgreSQL ${code}`;
+  if (message === undefined || /timeout|did not answer/i.test(message)) return timedOut;
+  return `PostgreSQL: ${message}`;
 }
 
 function toQuestion(row: QuestionRow): StoredQuestion {
