@@ -1,6 +1,6 @@
 import { build } from 'esbuild';
-import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { defaultPaths } from '../server/src/config';
 import { lockSubtree } from './lock_subtree';
@@ -25,28 +25,10 @@ function writeJson(path: string, value: unknown): void {
   writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
 }
 
-// A rebuild keeps the folder's SQLite bank, which holds the questions imported into it.
-function clearBuild(): void {
-  const kept = ['', '-wal', '-shm', '-journal'].map((end) =>
-    join(buildDir, defaultPaths.database + end),
-  );
-  const clear = (dir: string): void => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (kept.includes(path)) continue;
-      if (kept.some((file) => file.startsWith(path + sep))) clear(path);
-      else rmSync(path, { recursive: true, force: true });
-    }
-  };
-  if (existsSync(buildDir)) clear(buildDir);
-}
-
 async function main(): Promise<void> {
   const manifest = readJson<ProjectManifest>(join(repoRoot, 'package.json'));
   const lock = readJson<Lock>(join(repoRoot, 'package-lock.json'));
-  clearBuild();
-
-  const { metafile } = await build({
+  const { metafile, outputFiles } = await build({
     absWorkingDir: repoRoot,
     entryPoints,
     outdir: buildDir,
@@ -58,6 +40,7 @@ async function main(): Promise<void> {
     // Packages install in the folder, each as its authors laid it out.
     packages: 'external',
     metafile: true,
+    write: false,
     logLevel: 'warning',
   });
 
@@ -69,6 +52,9 @@ async function main(): Promise<void> {
     scripts: { start: 'node main.js', questions: 'node questions.js' },
     dependencies: runtimePackages(packagesImported(metafile), manifest.dependencies, lock),
   };
+  rmSync(buildDir, { recursive: true, force: true });
+  mkdirSync(buildDir, { recursive: true });
+  for (const file of outputFiles) writeFileSync(file.path, file.contents);
   writeJson(join(buildDir, 'package.json'), folder);
   writeJson(join(buildDir, 'package-lock.json'), lockSubtree(lock, folder));
 
@@ -93,4 +79,4 @@ async function main(): Promise<void> {
   console.log('Copy it anywhere, then run there: npm ci --omit=dev && node main.js');
 }
 
-if (require.main === module) runScript(main);
+runScript(main);

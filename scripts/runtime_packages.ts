@@ -37,7 +37,7 @@ export function runtimePackages(
   if (missing.length > 0) {
     throw new Error(
       `The service imports ${missing.join(', ')}, which package.json does not list in ` +
-        '"dependencies": add each with `npm install --save-exact NAME@VERSION`.',
+        '"dependencies": add each there with `npm install --save-prod --save-exact NAME@VERSION`.',
     );
   }
   return Object.fromEntries(
