@@ -29,6 +29,7 @@ function readJson<T>(path: string): T {
   return JSON.parse(readFileSync(path, 'utf8')) as T;
 }
 
+// The bytes of the files, not the blocks a file system rounds them up to.
 function bytesIn(dir: string): number {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -80,7 +81,7 @@ describe('the production folder, copied out of the repository', () => {
     await expect(
       runCommand('npm', ['ls', '--all', '--omit=dev'], { cwd: copy }),
     ).resolves.toMatchObject({ code: 0 });
-    expect(bytesIn(join(copy, 'node_modules'))).toBeLessThanOrEqual(60 * 1024 * 1024);
+    expect(bytesIn(join(copy, 'node_modules'))).toBeLessThanOrEqual(60_000_000);
   });
 
   it('serves the game and a quiz with node alone, started from any folder', async () => {
