@@ -2,9 +2,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type Redis from 'ioredis';
 import { registerApiCompression } from './api_compression';
-import { syncBank } from './bank/bank_sync';
-import type { BankSync } from './bank/bank_sync';
-import { openBank } from './bank/open_bank';
+import { openSyncedBank } from './bank/open_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
@@ -24,14 +22,10 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const bank = await openBank(options.database);
-  let sync: BankSync;
-  try {
-    sync = await syncBank(bank, options.dataDir);
-  } catch (error) {
-    await bank.close();
-    throw error;
-  }
+  // The bank warns only while it serves, when the app below exists.
+  const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
+    app.log.warn(message),
+  );
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
