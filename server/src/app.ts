@@ -6,6 +6,7 @@ import { openSyncedBank } from './bank/open_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
@@ -26,15 +27,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
     app.log.warn(message),
   );
+  const refusals = new Refusals((line) => app.log.warn(line));
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
     // The API reads no body.
     bodyLimit: 1024,
-    serverFactory: createHttpServer,
+    serverFactory: (handler) => createHttpServer(handler, refusals),
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusals),
   });
   for (const note of sync.notes) app.log.warn(note);
   let redis: Redis | undefined;
@@ -46,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis?.removeAllListeners('close');
     redis?.disconnect();
     await bank.close();
+    refusals.flush();
   });
   registerSecurity(app);
   registerErrorHandlers(app);
