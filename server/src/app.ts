@@ -23,7 +23,8 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // The bank warns only while it serves, when the app below exists.
+  // Both log through the app made below: the bank warns, and requests are refused, only
+  // once it serves.
   const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
     app.log.warn(message),
   );

@@ -74,8 +74,8 @@ function inTurn(serve: RequestListener): RequestListener {
   };
 }
 
-// Node answers a request without Host, and an Expect it cannot meet, with an empty answer of
-// its own; these say what is wrong, and are counted.
+// Node's own answer to an HTTP/1.1 request without Host is an empty 400; this one says what
+// is wrong, and is counted.
 function hostRequired(serve: RequestListener, refusals: Refusals): RequestListener {
   return (request, response) => {
     if (request.headers.host !== undefined || request.httpVersion !== '1.1') {
@@ -101,6 +101,7 @@ export function createHttpServer(serve: RequestListener, refusals: Refusals): Se
     },
     inTurn(hostRequired(serve, refusals)),
   );
+  // In place of Node's bare 417.
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
     refusals.count('with an unmet Expect');
     answerProblem(response, 417, 'the service meets no Expect but "100-continue"');
