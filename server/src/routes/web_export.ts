@@ -5,6 +5,7 @@ import type { Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { basename, join, relative } from 'node:path';
 import { ProblemError } from '../errors';
+import { AddressTurns } from './address_turns';
 
 // The app's own routes: a reload on any of them gets the app again.
 const appRoutes = ['/startup-view', '/home-view', '/quiz-view'];
@@ -27,6 +28,10 @@ function onlyRegularFilesIn(root: string) {
   };
 }
 
+// Connections of one client address that may take files at once: a browser opens six to a
+// host, and players behind one router share its address.
+export const fileConnectionsPerAddress = 32;
+
 const noBuild =
   'The web app is not built yet. Run `npm start`, which builds it and serves it here;\n' +
   'for the production folder, run `npm run build:web` before `npm run build:server`.\n';
@@ -46,6 +51,10 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     return;
   }
   const root = realpathSync(webRoot);
+  const turns = new AddressTurns(fileConnectionsPerAddress);
+  app.addHook('onRequest', (request, _reply, done) =>
+    turns.take(request.ip, request.raw.socket, done),
+  );
   app.register(fastifyStatic, {
     root,
     onFile: onlyRegularFilesIn(root),
