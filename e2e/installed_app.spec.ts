@@ -46,13 +46,24 @@ async function reloadToHome(page: Page): Promise<void> {
 
 const scriptPath = /^\/_expo\/static\/js\/web\/[^/]+\.js$/;
 
-/** The app's scripts the page loads from now on, with their status. */
-function watchScripts(page: Page): { path: string; ok: boolean }[] {
-  const scripts: { path: string; ok: boolean }[] = [];
-  page.on('response', (response) => {
+interface LoadedScript {
+  path: string;
+  ok: boolean;
+}
+
+/** The app's scripts the page loads while `work` runs, with their outcome. */
+async function scriptsLoadedDuring(page: Page, work: () => Promise<void>): Promise<LoadedScript[]> {
+  const scripts: LoadedScript[] = [];
+  const note = (response: Response) => {
     const path = new URL(response.url()).pathname;
     if (scriptPath.test(path)) scripts.push({ path, ok: response.ok() });
-  });
+  };
+  page.on('response', note);
+  try {
+    await work();
+  } finally {
+    page.off('response', note);
+  }
   return scripts;
 }
 
@@ -216,20 +227,21 @@ test.describe('a new build', () => {
 
     // The open page goes on with its own build: its quiz screen's script is the old one,
     // which the service no longer has.
-    const oldPageScripts = watchScripts(page);
-    await playToFirstQuestion(page, 'Science');
-    await expect(screens.counter(page)).toHaveText('1 of 10');
+    const oldPageScripts = await scriptsLoadedDuring(page, async () => {
+      await playToFirstQuestion(page, 'Science');
+      await expect(screens.counter(page)).toHaveText('1 of 10');
+    });
     expect(oldPageScripts).toContainEqual({
       path: expect.stringMatching(/\/quiz_view-/),
       ok: true,
     });
     expect(oldPageScripts.filter(({ path, ok }) => !ok || !before.includes(path))).toEqual([]);
-    page.removeAllListeners('response');
 
     // The next load runs the new build, and nothing of the old one.
-    const newPageScripts = watchScripts(page);
-    await reloadToHome(page);
-    await playToFirstQuestion(page, 'Science');
+    const newPageScripts = await scriptsLoadedDuring(page, async () => {
+      await reloadToHome(page);
+      await playToFirstQuestion(page, 'Science');
+    });
     expect(newPageScripts).toContainEqual({ path: expect.stringMatching(/\/index-/), ok: true });
     expect(newPageScripts).toContainEqual({
       path: expect.stringMatching(/\/quiz_view-/),

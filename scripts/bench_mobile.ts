@@ -171,6 +171,10 @@ export async function measureOfflineReload(page: Page): Promise<OfflineReload> {
     const message = error instanceof Error ? error.message : String(error);
     return { drawn: false, failure: message.split('\n')[0] };
   }
+  // The measurement's session took its network conditions along when it ended: the network
+  // goes off again for the quiz.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
   await screens.card(page, 'Science').click({ timeout: untilHomeMs });
   const offlineQuiz = await Promise.all([
     screens.offlineBanner(page).waitFor({ timeout: 10_000 }),

@@ -14,7 +14,7 @@ import { generateSW } from 'workbox-build';
 import { serviceWorkerFile } from '../src/platform/service_worker.web';
 
 const handoverSource = join(__dirname, 'service_worker/keep_older_build.js');
-// As the handover script names them: the precache of each build and the outgoing one's files.
+// Named as the handover script expects: Workbox's precache, and the outgoing build's files.
 const cacheId = 'knowlark';
 const olderBuildCache = 'knowlark-older-build';
 

@@ -32,6 +32,7 @@ async function dropOlderBuildOnceItsPagesAreGone() {
 }
 
 async function noteOlderPages() {
+  if (!(await caches.has(olderBuildCache))) return;
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const record = await caches.open(olderPagesCache);
   await Promise.all(pages.map((page) => record.put(`older-page?id=${page.id}`, new Response())));
