@@ -181,7 +181,7 @@ function printReturningRows({ returning, offline }: MobileRuns): void {
   row('Returning visit: startup screen drawn', ms(startup), '<= 1000 ms', startup <= 1_000);
   row('Returning visit: bytes on the wire before it', kb(wire), 'none');
   row(
-    'Reload with the network off: app drawn',
+    'Reload offline: app drawn, quiz "You are Offline!"',
     drawn.length === 0
       ? 'never'
       : `${drawn.length} of ${offline.length}, at ${ms(median(drawn.map((reload) => reload.startupShownAt)))}`,
