@@ -10,9 +10,9 @@ import { AddressTurns } from './address_turns';
 // The app's own routes: a reload on any of them gets the app again.
 const appRoutes = ['/startup-view', '/home-view', '/quiz-view'];
 
-// Bundles and assets carry a content hash in their names, so they never change; the build
-// puts a brotli and a gzip file beside each text file.
-const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
+// Bundles and assets carry a content hash in their names (a picture's before its @2x or @3x),
+// so they never change; the build puts a brotli and a gzip file beside each text file.
+const hashedName = /[.-][0-9a-f]{16,}(@[0-9.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 function cacheControl(path: string): string {
   return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
