@@ -8,6 +8,9 @@ import { openBank } from './bank/open_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { prunePeriodically } from './players/memory_pruning';
+import { openMemoryStore } from './players/open_memory_store';
+import { UnseenDraw } from './players/unseen_draw';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
@@ -47,7 +50,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.redisUrl !== undefined) {
     redis = await connectRateLimitRedis(options.redisUrl, app.log);
   }
+  const memory = openMemoryStore(bank, redis);
+  const stopPruning = prunePeriodically(memory, app.log);
+  const draw = new UnseenDraw(bank, memory, app.log);
   app.addHook('onClose', async () => {
+    stopPruning();
     // Closing on purpose is no outage to warn about.
     redis?.removeAllListeners('close');
     redis?.disconnect();
@@ -59,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax, redis);
     registerApiCompression(api);
-    api.register(questionRoutes, { bank });
+    api.register(questionRoutes, { draw });
     api.register(categoryRoutes, { bank });
     done();
   });

@@ -54,6 +54,7 @@ describe('the production build of the service', () => {
     const required = new Set(jsFiles(buildDir).flatMap(packagesRequiredBy));
     expect([...required].sort()).toEqual(
       [
+        '@fastify/cookie',
         '@fastify/cors',
         '@fastify/rate-limit',
         '@fastify/static',

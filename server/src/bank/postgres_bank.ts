@@ -6,6 +6,7 @@ import type { CategoryTitle } from '../../../contract/categories';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
 import type { Difficulty, Question, QuestionType, StoredQuestion } from './question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -106,8 +107,11 @@ export class PostgresBank implements QuestionBank {
   private loading: Promise<IdLists> | undefined;
   private versionRead: Promise<string> | undefined;
   private nextVersionRead: Promise<string> | undefined;
+  readonly connection: BankConnection;
 
-  private constructor(private readonly pool: Pool) {}
+  private constructor(private readonly pool: Pool) {
+    this.connection = { engine: 'postgres', pool };
+  }
 
   static async open(url: string): Promise<PostgresBank> {
     const pool = new Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5_000 });
@@ -122,14 +126,18 @@ export class PostgresBank implements QuestionBank {
     return new PostgresBank(pool);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
     return this.reading(async () => {
       // A load or an import between the draw and the read can remove drawn ids: draw again
       // from the new lists once.
       for (let attempt = 0; ; attempt++) {
         const lists = await this.currentLists();
         const pool = category === undefined ? lists.all : (lists.byCategory.get(category) ?? []);
-        const ids = pickDistinct(pool, limit, Math.random);
+        const ids = pickDistinct(pool, limit, Math.random, except);
         const picked = await this.rowsOf(ids, lists);
         if (picked.length === ids.length || attempt === 1) return picked;
       }

@@ -34,8 +34,12 @@ export class QuestionStore {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
-  pick(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
-    return readingBank(() => this.draw(category, limit));
+  pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): StoredQuestion[] {
+    return readingBank(() => this.draw(category, limit, except));
   }
 
   counts(): CategoryCount[] {
@@ -48,10 +52,14 @@ export class QuestionStore {
     });
   }
 
-  private draw(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
+  private draw(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except: ReadonlySet<number> | undefined,
+  ): StoredQuestion[] {
     this.refresh();
     const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
-    const ids = pickDistinct(pool, limit, this.random);
+    const ids = pickDistinct(pool, limit, this.random, except);
     const missing = ids.filter((id) => !this.questions.has(id));
     if (missing.length > 0) {
       for (const row of this.selectByIds(missing.length).all(...missing)) {

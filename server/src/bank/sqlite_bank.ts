@@ -4,6 +4,7 @@ import { openDatabase, readMeta, writeMeta } from './database';
 import type { Db } from './database';
 import type { Question, StoredQuestion } from './question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -43,8 +44,10 @@ class SqliteWriter implements BankWriter {
 export class SqliteBank implements QuestionBank {
   private readonly store: QuestionStore;
   private readonly probe: Statement<[]>;
+  readonly connection: BankConnection;
 
   constructor(private readonly db: Db) {
+    this.connection = { engine: 'sqlite', db };
     this.store = new QuestionStore(db);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
@@ -53,8 +56,12 @@ export class SqliteBank implements QuestionBank {
     return new SqliteBank(openDatabase(path));
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
-    return this.store.pick(category, limit);
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
+    return this.store.pick(category, limit, except);
   }
 
   async counts(): Promise<CategoryCount[]> {
