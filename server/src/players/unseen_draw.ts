@@ -51,7 +51,7 @@ export class UnseenDraw {
         return { questions: await this.bank.pick(category, limit), player: token };
       }
     }
-    const player = memory === undefined ? newPlayerToken() : (token as string);
+    const player = token !== undefined && memory !== undefined ? token : newPlayerToken();
     const { questions, seen } = await this.drawUnseen(memory ?? {}, category, limit);
     try {
       await this.store.keep(player, seen);
@@ -68,7 +68,9 @@ export class UnseenDraw {
     limit: number,
   ): Promise<{ questions: StoredQuestion[]; seen: SeenQuestions }> {
     const scope = scopeOf(category);
-    const asked = new Set(scope.flatMap((name) => memory[name] ?? []));
+    // Filled by loops: a memory holds thousands of ids, and flatMap costs several times more.
+    const asked = new Set<number>();
+    for (const name of scope) for (const id of memory[name] ?? []) asked.add(id);
     const unseen = await this.bank.pick(category, limit, asked);
     if (unseen.length === limit || asked.size === 0) {
       return { questions: unseen, seen: this.remembered(memory, unseen) };
