@@ -11,6 +11,11 @@ export class SqliteMemoryStore implements MemoryStore {
   private readonly upsert: Statement<[string, string, number]>;
   private readonly dropExpired: Statement<[number]>;
   private readonly dropLeastRecent: Statement<[number]>;
+  private readonly writeAll: (batch: Map<string, string>) => void;
+  // The memories kept during this turn of the event loop, written together at its end: a
+  // commit per quiz would write the same pages of the file again and again.
+  private pending = new Map<string, string>();
+  private written: Promise<void> | undefined;
 
   constructor(
     db: Db,
@@ -38,6 +43,10 @@ export class SqliteMemoryStore implements MemoryStore {
       `INSERT INTO player_memories (player, seen, touched_at) VALUES (?, ?, ?)
        ON CONFLICT (player) DO UPDATE SET seen = excluded.seen, touched_at = excluded.touched_at`,
     );
+    this.writeAll = db.transaction((batch: Map<string, string>) => {
+      const now = this.now();
+      for (const [player, seen] of batch) this.upsert.run(player, seen, now);
+    });
     this.dropExpired = db.prepare('DELETE FROM player_memories WHERE touched_at < ?');
     this.dropLeastRecent = db.prepare(
       `DELETE FROM player_memories WHERE player IN
@@ -46,12 +55,27 @@ export class SqliteMemoryStore implements MemoryStore {
   }
 
   async recall(player: string): Promise<SeenQuestions | undefined> {
-    const text = this.select.get(player, this.now() - MEMORY_LIFETIME_MS);
+    const text =
+      this.pending.get(player) ?? this.select.get(player, this.now() - MEMORY_LIFETIME_MS);
     return text === undefined ? undefined : decodeSeen(text);
   }
 
-  async keep(player: string, seen: SeenQuestions): Promise<void> {
-    this.upsert.run(player, encodeSeen(seen), this.now());
+  keep(player: string, seen: SeenQuestions): Promise<void> {
+    this.pending.set(player, encodeSeen(seen));
+    this.written ??= new Promise((resolve, reject) =>
+      setImmediate(() => {
+        const batch = this.pending;
+        this.pending = new Map();
+        this.written = undefined;
+        try {
+          this.writeAll(batch);
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
+    return this.written;
   }
 
   async prune(): Promise<void> {
