@@ -49,11 +49,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     counters = await connectRateLimitRedis(options.redisUrl, app.log);
   }
   const served = watchedBank(bank, app.log);
-  const memory = openMemoryStore(bank, counters);
+  const memory = openMemoryStore(bank, counters, app.log);
   const stopPruning = prunePeriodically(memory, app.log);
   const draw = new UnseenDraw(served, memory, app.log);
   app.addHook('onClose', async () => {
     stopPruning();
+    await memory.close();
     counters?.close();
     await bank.close();
     refusals.flush();

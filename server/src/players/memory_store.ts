@@ -9,4 +9,6 @@ export interface MemoryStore {
   keep(player: string, seen: SeenQuestions): Promise<void>;
   // Forgets memories unused for their lifetime, and the least recently used past the cap.
   prune(): Promise<void>;
+  // Writes what is still to be written; called before the bank's connection closes.
+  close(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { QuestionBank } from '../bank/question_bank';
 import type { RateLimitRedis } from '../rate_limit_redis';
 import type { MemoryStore } from './memory_store';
@@ -10,9 +11,10 @@ import { SqliteMemoryStore } from './sqlite_memory_store';
 export function openMemoryStore(
   bank: QuestionBank,
   redis: RateLimitRedis | undefined,
+  log: FastifyBaseLogger,
 ): MemoryStore {
   if (redis !== undefined) return new RedisMemoryStore(redis);
   const { connection } = bank;
   if (connection.engine === 'postgres') return new PostgresMemoryStore(connection.pool);
-  return new SqliteMemoryStore(connection.db);
+  return new SqliteMemoryStore(connection.db, log);
 }

@@ -7,9 +7,21 @@ export const PLAYER_COOKIE = 'quiz_player';
 
 const tokenForm = /^[A-Za-z0-9_-]{22}$/;
 
+const tokenBytes = 16;
+// Random bytes are fetched for many tokens at once: a call per token costs more than the
+// bytes.
+const tokensAtOnce = 256;
+let random = Buffer.alloc(0);
+let used = 0;
+
 // 128 random bits, written in 22 characters that a cookie carries as they are.
 export function newPlayerToken(): string {
-  return randomBytes(16).toString('base64url');
+  if (used === random.length) {
+    random = randomBytes(tokenBytes * tokensAtOnce);
+    used = 0;
+  }
+  used += tokenBytes;
+  return random.toString('base64url', used - tokenBytes, used);
 }
 
 // The token the request carries, or undefined when it carries none of the right form.

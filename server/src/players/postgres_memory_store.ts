@@ -30,6 +30,9 @@ export class PostgresMemoryStore implements MemoryStore {
     });
   }
 
+  // Every write has been awaited by its quiz.
+  async close(): Promise<void> {}
+
   async prune(): Promise<void> {
     await this.pool.query('DELETE FROM player_memories WHERE touched_at < $1', [
       this.now() - MEMORY_LIFETIME_MS,

@@ -54,6 +54,9 @@ export class RedisMemoryStore implements MemoryStore {
     }
   }
 
+  // Every write has been awaited by its quiz.
+  async close(): Promise<void> {}
+
   async prune(): Promise<void> {
     // Expired keys are gone already; their places in the set go too.
     await this.redis.zremrangebyscore(byUse, '-inf', this.now() - MEMORY_LIFETIME_MS);

@@ -1,9 +1,9 @@
 import { CATEGORY_TITLES, isCategoryTitle } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
 
-// The ids of the questions a player has been asked in the current round of each category,
-// oldest first.
-export type SeenQuestions = Partial<Record<CategoryTitle, number[]>>;
+// The stored form of a memory: the ids asked in the current round of each category, oldest
+// first.
+export type SeenRecord = Partial<Record<CategoryTitle, number[]>>;
 
 // How long a memory lasts unused; every quiz starts the time again.
 export const MEMORY_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
@@ -18,8 +18,69 @@ export interface MemoryLimits {
 
 export const MEMORY_LIMITS: MemoryLimits = { perCategory: 1_000, players: 100_000 };
 
+const nothing: ReadonlySet<number> = new Set();
+
+// What one player has been asked in the current round of each category. Each round is a
+// set in the order asked, so that a draw leaves its ids out as they are, and a quiz adds to
+// it without copying it.
+export class SeenQuestions {
+  private readonly rounds = new Map<CategoryTitle, Set<number>>();
+  // Every round's ids together, for quizzes of any category: made when first asked for,
+  // then kept up to date.
+  private everywhere: Set<number> | undefined;
+
+  constructor(record: SeenRecord = {}) {
+    for (const category of CATEGORY_TITLES) {
+      const ids = record[category];
+      if (ids !== undefined) this.rounds.set(category, new Set(ids));
+    }
+  }
+
+  // The ids asked in the round of `category`, or of every category when it names none.
+  askedIn(category: CategoryTitle | undefined): ReadonlySet<number> {
+    if (category !== undefined) return this.rounds.get(category) ?? nothing;
+    if (this.rounds.size === 0) return nothing;
+    if (this.everywhere === undefined) {
+      this.everywhere = new Set();
+      for (const ids of this.rounds.values()) for (const id of ids) this.everywhere.add(id);
+    }
+    return this.everywhere;
+  }
+
+  // Starts a new round of `category`, or of every category when it names none.
+  restart(category: CategoryTitle | undefined): void {
+    if (category === undefined) this.rounds.clear();
+    else this.rounds.delete(category);
+    this.everywhere = undefined;
+  }
+
+  // Adds the questions just asked, each category keeping its latest `perCategory` ids.
+  add(asked: readonly { id: number; category: CategoryTitle }[], perCategory: number): void {
+    for (const { id, category } of asked) {
+      let ids = this.rounds.get(category);
+      if (ids === undefined) {
+        ids = new Set();
+        this.rounds.set(category, ids);
+      }
+      ids.add(id);
+      this.everywhere?.add(id);
+      if (ids.size > perCategory) {
+        const oldest = ids.values().next().value as number;
+        ids.delete(oldest);
+        this.everywhere?.delete(oldest);
+      }
+    }
+  }
+
+  toRecord(): SeenRecord {
+    const record: SeenRecord = {};
+    for (const [category, ids] of this.rounds) record[category] = [...ids];
+    return record;
+  }
+}
+
 export function encodeSeen(seen: SeenQuestions): string {
-  return JSON.stringify(seen);
+  return JSON.stringify(seen.toRecord());
 }
 
 // A stored memory that is not what encodeSeen writes (damaged, or from another version)
@@ -29,19 +90,14 @@ export function decodeSeen(text: string): SeenQuestions {
   try {
     value = JSON.parse(text);
   } catch {
-    return {};
+    return new SeenQuestions();
   }
-  if (typeof value !== 'object' || value === null) return {};
-  const seen: SeenQuestions = {};
+  if (typeof value !== 'object' || value === null) return new SeenQuestions();
+  const record: SeenRecord = {};
   for (const [category, ids] of Object.entries(value)) {
     if (isCategoryTitle(category) && Array.isArray(ids) && ids.every(Number.isSafeInteger)) {
-      seen[category] = ids as number[];
+      record[category] = ids as number[];
     }
   }
-  return seen;
-}
-
-// Every category that `category` draws from: all of them when it names none.
-export function scopeOf(category: CategoryTitle | undefined): readonly CategoryTitle[] {
-  return category === undefined ? CATEGORY_TITLES : [category];
+  return new SeenQuestions(record);
 }

@@ -1,27 +1,49 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../bank/database';
 import type { MemoryStore } from './memory_store';
+import { MemoryOutage } from './memory_outage';
 import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './seen_questions';
 import type { MemoryLimits, SeenQuestions } from './seen_questions';
 
+interface Memory<Seen> {
+  seen: Seen;
+  touchedAt: number;
+}
+
+// Players who came back whose memories the process holds, the most recently used.
+const heldPlayers = 10_000;
+// How long a returning player's quiz may wait before it is written; a stop writes it at once.
+const writeAfterMs = 250;
+
 // The memories in the bank's own file, on the bank's own connection: a write there does
 // not make the bank's store read its ids afresh, as another connection's write would.
+// The file is served by this process alone, so what the process holds is the table's or
+// newer. A returning player's quiz reads nothing, and the quizzes kept meanwhile are written
+// together, each player's latest once. A new player's first quiz is held as text until the
+// player comes back, the hourly prune or the stop: most never come back, and a row for each
+// would cost more than the rest of the quiz. Past the cap on players the oldest of them are
+// forgotten, as the prune would forget them.
 export class SqliteMemoryStore implements MemoryStore {
-  private readonly select: Statement<[string, number], string>;
+  private readonly select: Statement<[string, number], [string, number]>;
   private readonly upsert: Statement<[string, string, number]>;
   private readonly dropExpired: Statement<[number]>;
   private readonly dropLeastRecent: Statement<[number]>;
-  private readonly writeAll: (batch: Map<string, string>) => void;
-  // The memories kept during this turn of the event loop, written together at its end: a
-  // commit per quiz would write the same pages of the file again and again.
-  private pending = new Map<string, string>();
-  private written: Promise<void> | undefined;
+  private readonly writeAll: (batch: Map<string, Memory<SeenQuestions | string>>) => void;
+  private readonly outage: MemoryOutage;
+  // Least recently used first, in both.
+  private readonly held = new Map<string, Memory<SeenQuestions>>();
+  private readonly newcomers = new Map<string, Memory<string>>();
+  private unwritten = new Map<string, Memory<SeenQuestions | string>>();
+  private writeTimer: NodeJS.Timeout | undefined;
 
   constructor(
     db: Db,
+    log: FastifyBaseLogger,
     private readonly limits: MemoryLimits = MEMORY_LIMITS,
     private readonly now: () => number = Date.now,
   ) {
+    this.outage = new MemoryOutage(log);
     // A memory lost to a power cut costs a repeated question, not a damaged file; and a
     // write that meets the import's lock gives up soon instead of holding the process.
     db.pragma('synchronous = NORMAL');
@@ -35,17 +57,18 @@ export class SqliteMemoryStore implements MemoryStore {
       CREATE INDEX IF NOT EXISTS player_memories_by_use ON player_memories (touched_at);
     `);
     this.select = db
-      .prepare<[string, number], string>(
-        'SELECT seen FROM player_memories WHERE player = ? AND touched_at >= ?',
+      .prepare<[string, number], [string, number]>(
+        'SELECT seen, touched_at FROM player_memories WHERE player = ? AND touched_at >= ?',
       )
-      .pluck();
+      .raw();
     this.upsert = db.prepare(
       `INSERT INTO player_memories (player, seen, touched_at) VALUES (?, ?, ?)
        ON CONFLICT (player) DO UPDATE SET seen = excluded.seen, touched_at = excluded.touched_at`,
     );
-    this.writeAll = db.transaction((batch: Map<string, string>) => {
-      const now = this.now();
-      for (const [player, seen] of batch) this.upsert.run(player, seen, now);
+    this.writeAll = db.transaction((batch: Map<string, Memory<SeenQuestions | string>>) => {
+      for (const [player, { seen, touchedAt }] of batch) {
+        this.upsert.run(player, typeof seen === 'string' ? seen : encodeSeen(seen), touchedAt);
+      }
     });
     this.dropExpired = db.prepare('DELETE FROM player_memories WHERE touched_at < ?');
     this.dropLeastRecent = db.prepare(
@@ -55,31 +78,80 @@ export class SqliteMemoryStore implements MemoryStore {
   }
 
   async recall(player: string): Promise<SeenQuestions | undefined> {
-    const text =
-      this.pending.get(player) ?? this.select.get(player, this.now() - MEMORY_LIFETIME_MS);
-    return text === undefined ? undefined : decodeSeen(text);
+    const oldest = this.now() - MEMORY_LIFETIME_MS;
+    let memory = this.held.get(player);
+    if (memory !== undefined) {
+      this.held.delete(player);
+    } else {
+      const newcomer = this.newcomers.get(player);
+      this.newcomers.delete(player);
+      const found = newcomer ?? this.unwritten.get(player) ?? this.read(player, oldest);
+      if (found === undefined) return undefined;
+      const { seen, touchedAt } = found;
+      memory = { seen: typeof seen === 'string' ? decodeSeen(seen) : seen, touchedAt };
+      // Written from now on as a returning player's, even should no quiz follow.
+      if (newcomer !== undefined) this.unwritten.set(player, memory);
+    }
+    if (memory.touchedAt < oldest) return undefined;
+    this.hold(player, memory);
+    return memory.seen;
   }
 
-  keep(player: string, seen: SeenQuestions): Promise<void> {
-    this.pending.set(player, encodeSeen(seen));
-    this.written ??= new Promise((resolve, reject) =>
-      setImmediate(() => {
-        const batch = this.pending;
-        this.pending = new Map();
-        this.written = undefined;
-        try {
-          this.writeAll(batch);
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      }),
-    );
-    return this.written;
+  // Never fails: a write that fails is logged, and costs the players in it a repeat.
+  async keep(player: string, seen: SeenQuestions): Promise<void> {
+    const touchedAt = this.now();
+    if (this.held.delete(player)) {
+      const memory = { seen, touchedAt };
+      this.hold(player, memory);
+      this.unwritten.set(player, memory);
+      this.writeTimer ??= setTimeout(() => this.write(), writeAfterMs).unref();
+      return;
+    }
+    this.newcomers.delete(player);
+    this.newcomers.set(player, { seen: encodeSeen(seen), touchedAt });
+    if (this.newcomers.size > this.limits.players) {
+      this.newcomers.delete(this.newcomers.keys().next().value as string);
+    }
   }
 
   async prune(): Promise<void> {
+    this.writeNewcomers();
+    this.held.clear();
     this.dropExpired.run(this.now() - MEMORY_LIFETIME_MS);
     this.dropLeastRecent.run(this.limits.players);
+  }
+
+  async close(): Promise<void> {
+    this.writeNewcomers();
+  }
+
+  private read(player: string, oldest: number): Memory<string> | undefined {
+    const row = this.select.get(player, oldest);
+    return row === undefined ? undefined : { seen: row[0], touchedAt: row[1] };
+  }
+
+  private hold(player: string, memory: Memory<SeenQuestions>): void {
+    this.held.set(player, memory);
+    if (this.held.size > heldPlayers) this.held.delete(this.held.keys().next().value as string);
+  }
+
+  private writeNewcomers(): void {
+    for (const [player, memory] of this.newcomers) this.unwritten.set(player, memory);
+    this.newcomers.clear();
+    this.write();
+  }
+
+  private write(): void {
+    clearTimeout(this.writeTimer);
+    this.writeTimer = undefined;
+    if (this.unwritten.size === 0) return;
+    const batch = this.unwritten;
+    this.unwritten = new Map();
+    try {
+      this.writeAll(batch);
+      this.outage.answered();
+    } catch (error) {
+      this.outage.failed(error);
+    }
   }
 }

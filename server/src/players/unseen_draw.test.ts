@@ -40,14 +40,16 @@ const ids = (quiz: { questions: { id: number }[] }) => quiz.questions.map(({ id 
 it('keeps the latest ids of a category within the limit', async () => {
   const { connection } = bank;
   if (connection.engine !== 'sqlite') throw new Error('the test bank is a SQLite file');
-  const store = new SqliteMemoryStore(connection.db);
-  const draw = new UnseenDraw(bank, store, capturedLog().log, { perCategory: 15, players: 10 });
+  const { log } = capturedLog();
+  const store = new SqliteMemoryStore(connection.db, log);
+  const draw = new UnseenDraw(bank, store, log, { perCategory: 15, players: 10 });
   const first = await draw.draw(undefined, 'History', 10);
   const second = await draw.draw(first.player, 'History', 10);
   const third = await draw.draw(first.player, 'History', 10);
-  expect(await store.recall(first.player)).toEqual({
+  expect((await store.recall(first.player))?.toRecord()).toEqual({
     History: [...ids(second).slice(5), ...ids(third)],
   });
+  await store.close();
 });
 
 it('serves every quiz while the memory fails, saying so once when it fails and once when back', async () => {

@@ -6,8 +6,8 @@ import { pickDistinct } from '../bank/random_pick';
 import type { MemoryStore } from './memory_store';
 import { MemoryOutage } from './memory_outage';
 import { newPlayerToken } from './player_cookie';
-import { MEMORY_LIMITS, scopeOf } from './seen_questions';
-import type { MemoryLimits, SeenQuestions } from './seen_questions';
+import { MEMORY_LIMITS, SeenQuestions } from './seen_questions';
+import type { MemoryLimits } from './seen_questions';
 
 export interface PlayerQuiz {
   questions: StoredQuestion[];
@@ -52,7 +52,8 @@ export class UnseenDraw {
       }
     }
     const player = token !== undefined && memory !== undefined ? token : newPlayerToken();
-    const { questions, seen } = await this.drawUnseen(memory ?? {}, category, limit);
+    const seen = memory ?? new SeenQuestions();
+    const questions = await this.drawUnseen(seen, category, limit);
     try {
       await this.store.keep(player, seen);
       this.outage.answered();
@@ -62,37 +63,22 @@ export class UnseenDraw {
     return { questions, player };
   }
 
+  // Draws the quiz and adds it to `seen`.
   private async drawUnseen(
-    memory: SeenQuestions,
+    seen: SeenQuestions,
     category: CategoryTitle | undefined,
     limit: number,
-  ): Promise<{ questions: StoredQuestion[]; seen: SeenQuestions }> {
-    const scope = scopeOf(category);
-    // Filled by loops: a memory holds thousands of ids, and flatMap costs several times more.
-    const asked = new Set<number>();
-    for (const name of scope) for (const id of memory[name] ?? []) asked.add(id);
+  ): Promise<StoredQuestion[]> {
+    const asked = seen.askedIn(category);
     const unseen = await this.bank.pick(category, limit, asked);
     if (unseen.length === limit || asked.size === 0) {
-      return { questions: unseen, seen: this.remembered(memory, unseen) };
+      seen.add(unseen, this.limits.perCategory);
+      return unseen;
     }
     const fill = await this.bank.pick(category, limit - unseen.length, idsOf(unseen));
-    const restarted = { ...memory };
-    for (const name of scope) delete restarted[name];
+    seen.restart(category);
+    seen.add(fill, this.limits.perCategory);
     const questions = [...unseen, ...fill];
-    return {
-      questions: pickDistinct(questions, questions.length, this.random),
-      seen: this.remembered(restarted, fill),
-    };
-  }
-
-  // The memory with `asked` added, each category keeping its latest ids within the limit.
-  private remembered(memory: SeenQuestions, asked: readonly StoredQuestion[]): SeenQuestions {
-    const added = new Map<CategoryTitle, number[]>();
-    for (const { id, category } of asked) added.set(category, [...(added.get(category) ?? []), id]);
-    const seen = { ...memory };
-    for (const [category, ids] of added) {
-      seen[category] = [...(memory[category] ?? []), ...ids].slice(-this.limits.perCategory);
-    }
-    return seen;
+    return pickDistinct(questions, questions.length, this.random);
   }
 }
