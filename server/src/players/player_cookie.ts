@@ -24,21 +24,24 @@ export function newPlayerToken(): string {
   return random.toString('base64url', used - tokenBytes, used);
 }
 
+// The first cookie of that name in the request's header, as a browser sends it.
+const cookieValue = new RegExp(`(?:^|;)\\s*${PLAYER_COOKIE}=([^;]*)`);
+
 // The token the request carries, or undefined when it carries none of the right form.
 export function playerToken(request: FastifyRequest): string | undefined {
-  const token = request.cookies[PLAYER_COOKIE];
+  const header = request.headers.cookie;
+  if (header === undefined) return undefined;
+  const token = cookieValue.exec(header)?.[1].trim();
   return token !== undefined && tokenForm.test(token) ? token : undefined;
 }
 
-// Sent with every quiz, so that the cookie lasts as long as the memory it names.
+const attributes = `; Max-Age=${MEMORY_LIFETIME_MS / 1000}; Path=/; HttpOnly; SameSite=Lax`;
+
+// Sent with every quiz, so that the cookie lasts as long as the memory it names; written
+// here rather than by a cookie plugin, whose hooks would run on every request. Secure
+// exactly when the player reached the service over HTTPS (through a trusted proxy's header,
+// when TRUST_PROXY names it).
 export function sendPlayerCookie(reply: FastifyReply, token: string): void {
-  reply.setCookie(PLAYER_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    // Secure exactly when the player reached the service over HTTPS (through a trusted
-    // proxy's header, when TRUST_PROXY names it).
-    secure: 'auto',
-    maxAge: MEMORY_LIFETIME_MS / 1000,
-    path: '/',
-  });
+  const secure = reply.request.protocol === 'https' ? '; Secure' : '';
+  reply.header('set-cookie', `${PLAYER_COOKIE}=${token}${attributes}${secure}`);
 }

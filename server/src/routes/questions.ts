@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie';
 import type { FastifyPluginCallback } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { WireQuestion } from '../../../contract/wire_question';
@@ -15,7 +14,6 @@ export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
   { draw },
   done,
 ) => {
-  app.register(cookie);
   // The bank hands out the same question objects until the bank changes, so each is
   // escaped once.
   const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
