@@ -20,6 +20,8 @@ export const MEMORY_LIMITS: MemoryLimits = { perCategory: 1_000, players: 100_00
 
 const nothing: ReadonlySet<number> = new Set();
 
+const jsonNames = new Map(CATEGORY_TITLES.map((category) => [category, JSON.stringify(category)]));
+
 // What one player has been asked in the current round of each category. Each round is a
 // set in the order asked, so that a draw leaves its ids out as they are, and a quiz adds to
 // it without copying it.
@@ -72,6 +74,16 @@ export class SeenQuestions {
     }
   }
 
+  // The stored form as JSON, written directly: the names are known and the ids are whole
+  // numbers, and building the object for JSON.stringify costs several times more.
+  toJson(): string {
+    const parts: string[] = [];
+    for (const [category, ids] of this.rounds) {
+      parts.push(`${jsonNames.get(category)}:[${[...ids].join(',')}]`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+
   toRecord(): SeenRecord {
     const record: SeenRecord = {};
     for (const [category, ids] of this.rounds) record[category] = [...ids];
@@ -80,7 +92,7 @@ export class SeenQuestions {
 }
 
 export function encodeSeen(seen: SeenQuestions): string {
-  return JSON.stringify(seen.toRecord());
+  return seen.toJson();
 }
 
 // A stored memory that is not what encodeSeen writes (damaged, or from another version)
