@@ -103,8 +103,7 @@ const meanFigures = (list: Figures[]): Figures => ({
   failures: list.reduce((sum, f) => sum + f.failures, 0),
 });
 
-const row = (name: string, figures: Figures, notes: string) =>
-  figuresRow(name, 44, figures, notes);
+const row = (name: string, figures: Figures, notes: string) => figuresRow(name, 44, figures, notes);
 
 const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
 

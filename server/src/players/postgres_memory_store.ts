@@ -4,8 +4,13 @@ import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './see
 import type { MemoryLimits, SeenQuestions } from './seen_questions';
 
 // The memories in the bank's database, through the bank's pool and so within its limits;
-// the table comes with the bank's schema.
+// the table comes with the bank's schema. The quizzes kept in one turn of the event loop
+// are written by one statement, each player's latest once; each quiz waits for its write,
+// so that the next one, on any replica, reads it.
 export class PostgresMemoryStore implements MemoryStore {
+  private pending = new Map<string, string>();
+  private written: Promise<void> | undefined;
+
   constructor(
     private readonly pool: Pool,
     private readonly limits: MemoryLimits = MEMORY_LIMITS,
@@ -21,13 +26,26 @@ export class PostgresMemoryStore implements MemoryStore {
     return rows.length === 0 ? undefined : decodeSeen(rows[0].seen);
   }
 
-  async keep(player: string, seen: SeenQuestions): Promise<void> {
-    await this.pool.query({
-      name: 'player-memory-keep',
-      text: `INSERT INTO player_memories (player, seen, touched_at) VALUES ($1, $2, $3)
-             ON CONFLICT (player) DO UPDATE SET seen = excluded.seen, touched_at = excluded.touched_at`,
-      values: [player, encodeSeen(seen), this.now()],
-    });
+  keep(player: string, seen: SeenQuestions): Promise<void> {
+    this.pending.set(player, encodeSeen(seen));
+    this.written ??= new Promise((resolve, reject) =>
+      setImmediate(() => {
+        const batch = this.pending;
+        this.pending = new Map();
+        this.written = undefined;
+        this.pool
+          .query({
+            name: 'player-memory-keep',
+            text: `INSERT INTO player_memories (player, seen, touched_at)
+                   SELECT player, seen, $3 FROM unnest($1::text[], $2::text[]) AS kept (player, seen)
+                   ON CONFLICT (player) DO UPDATE
+                     SET seen = excluded.seen, touched_at = excluded.touched_at`,
+            values: [[...batch.keys()], [...batch.values()], this.now()],
+          })
+          .then(() => resolve(), reject);
+      }),
+    );
+    return this.written;
   }
 
   // Every write has been awaited by its quiz.

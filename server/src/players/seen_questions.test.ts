@@ -11,6 +11,14 @@ describe('what a player has been asked', () => {
     expect(seen.toRecord()).toEqual({ History: [1, 7, 2], Sports: [9] });
   });
 
+  it('adds to a first quiz in the order asked, within the limit', () => {
+    const seen = new SeenQuestions();
+    seen.add(asked('History', 1, 2), 2);
+    expect(seen.askedIn('History').has(1)).toBe(true);
+    seen.add([...asked('History', 3), ...asked('Sports', 4)], 2);
+    expect(seen.toRecord()).toEqual({ History: [2, 3], Sports: [4] });
+  });
+
   // The ids of every category are gathered once and then kept up to date by each change.
   it.each([
     ['an added quiz', (seen: SeenQuestions) => seen.add(asked('Sports', 8), 10), [1, 2, 3, 8]],

@@ -20,6 +20,11 @@ export const MEMORY_LIMITS: MemoryLimits = { perCategory: 1_000, players: 100_00
 
 const nothing: ReadonlySet<number> = new Set();
 
+interface Asked {
+  id: number;
+  category: CategoryTitle;
+}
+
 const jsonNames = new Map(CATEGORY_TITLES.map((category) => [category, JSON.stringify(category)]));
 
 // What one player has been asked in the current round of each category. Each round is a
@@ -30,6 +35,9 @@ export class SeenQuestions {
   // Every round's ids together, for quizzes of any category: made when first asked for,
   // then kept up to date.
   private everywhere: Set<number> | undefined;
+  // The first quiz of an empty memory, as the draw gave it, until the rounds are needed:
+  // most players play once, and their sets would cost more than the rest of the quiz.
+  private first: { asked: readonly Asked[]; perCategory: number } | undefined;
 
   constructor(record: SeenRecord = {}) {
     for (const category of CATEGORY_TITLES) {
@@ -40,6 +48,7 @@ export class SeenQuestions {
 
   // The ids asked in the round of `category`, or of every category when it names none.
   askedIn(category: CategoryTitle | undefined): ReadonlySet<number> {
+    this.settle();
     if (category !== undefined) return this.rounds.get(category) ?? nothing;
     if (this.rounds.size === 0) return nothing;
     if (this.everywhere === undefined) {
@@ -51,13 +60,30 @@ export class SeenQuestions {
 
   // Starts a new round of `category`, or of every category when it names none.
   restart(category: CategoryTitle | undefined): void {
+    this.settle();
     if (category === undefined) this.rounds.clear();
     else this.rounds.delete(category);
     this.everywhere = undefined;
   }
 
   // Adds the questions just asked, each category keeping its latest `perCategory` ids.
-  add(asked: readonly { id: number; category: CategoryTitle }[], perCategory: number): void {
+  add(asked: readonly Asked[], perCategory: number): void {
+    if (this.rounds.size === 0 && this.first === undefined) {
+      this.first = { asked, perCategory };
+      return;
+    }
+    this.settle();
+    this.addToRounds(asked, perCategory);
+  }
+
+  private settle(): void {
+    if (this.first === undefined) return;
+    const { asked, perCategory } = this.first;
+    this.first = undefined;
+    this.addToRounds(asked, perCategory);
+  }
+
+  private addToRounds(asked: readonly Asked[], perCategory: number): void {
     for (const { id, category } of asked) {
       let ids = this.rounds.get(category);
       if (ids === undefined) {
@@ -77,6 +103,7 @@ export class SeenQuestions {
   // The stored form as JSON, written directly: the names are known and the ids are whole
   // numbers, and building the object for JSON.stringify costs several times more.
   toJson(): string {
+    this.settle();
     const parts: string[] = [];
     for (const [category, ids] of this.rounds) {
       parts.push(`${jsonNames.get(category)}:[${[...ids].join(',')}]`);
@@ -85,6 +112,7 @@ export class SeenQuestions {
   }
 
   toRecord(): SeenRecord {
+    this.settle();
     const record: SeenRecord = {};
     for (const [category, ids] of this.rounds) record[category] = [...ids];
     return record;

@@ -6,8 +6,8 @@ import { MemoryOutage } from './memory_outage';
 import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './seen_questions';
 import type { MemoryLimits, SeenQuestions } from './seen_questions';
 
-interface Memory<Seen> {
-  seen: Seen;
+interface Memory {
+  seen: SeenQuestions;
   touchedAt: number;
 }
 
@@ -20,21 +20,21 @@ const writeAfterMs = 250;
 // not make the bank's store read its ids afresh, as another connection's write would.
 // The file is served by this process alone, so what the process holds is the table's or
 // newer. A returning player's quiz reads nothing, and the quizzes kept meanwhile are written
-// together, each player's latest once. A new player's first quiz is held as text until the
-// player comes back, the hourly prune or the stop: most never come back, and a row for each
-// would cost more than the rest of the quiz. Past the cap on players the oldest of them are
+// together, each player's latest once. A new player's first quiz is held, as the draw gave
+// it, until the player comes back, the hourly prune or the stop: most never come back, and a
+// row for each would cost more than the rest of the quiz. Past the cap on players the oldest of them are
 // forgotten, as the prune would forget them.
 export class SqliteMemoryStore implements MemoryStore {
   private readonly select: Statement<[string, number], [string, number]>;
   private readonly upsert: Statement<[string, string, number]>;
   private readonly dropExpired: Statement<[number]>;
   private readonly dropLeastRecent: Statement<[number]>;
-  private readonly writeAll: (batch: Map<string, Memory<SeenQuestions | string>>) => void;
+  private readonly writeAll: (batch: Map<string, Memory>) => void;
   private readonly outage: MemoryOutage;
   // Least recently used first, in both.
-  private readonly held = new Map<string, Memory<SeenQuestions>>();
-  private readonly newcomers = new Map<string, Memory<string>>();
-  private unwritten = new Map<string, Memory<SeenQuestions | string>>();
+  private readonly held = new Map<string, Memory>();
+  private readonly newcomers = new Map<string, Memory>();
+  private unwritten = new Map<string, Memory>();
   private writeTimer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -65,9 +65,9 @@ export class SqliteMemoryStore implements MemoryStore {
       `INSERT INTO player_memories (player, seen, touched_at) VALUES (?, ?, ?)
        ON CONFLICT (player) DO UPDATE SET seen = excluded.seen, touched_at = excluded.touched_at`,
     );
-    this.writeAll = db.transaction((batch: Map<string, Memory<SeenQuestions | string>>) => {
+    this.writeAll = db.transaction((batch: Map<string, Memory>) => {
       for (const [player, { seen, touchedAt }] of batch) {
-        this.upsert.run(player, typeof seen === 'string' ? seen : encodeSeen(seen), touchedAt);
+        this.upsert.run(player, encodeSeen(seen), touchedAt);
       }
     });
     this.dropExpired = db.prepare('DELETE FROM player_memories WHERE touched_at < ?');
@@ -85,10 +85,8 @@ export class SqliteMemoryStore implements MemoryStore {
     } else {
       const newcomer = this.newcomers.get(player);
       this.newcomers.delete(player);
-      const found = newcomer ?? this.unwritten.get(player) ?? this.read(player, oldest);
-      if (found === undefined) return undefined;
-      const { seen, touchedAt } = found;
-      memory = { seen: typeof seen === 'string' ? decodeSeen(seen) : seen, touchedAt };
+      memory = newcomer ?? this.unwritten.get(player) ?? this.read(player, oldest);
+      if (memory === undefined) return undefined;
       // Written from now on as a returning player's, even should no quiz follow.
       if (newcomer !== undefined) this.unwritten.set(player, memory);
     }
@@ -108,7 +106,7 @@ export class SqliteMemoryStore implements MemoryStore {
       return;
     }
     this.newcomers.delete(player);
-    this.newcomers.set(player, { seen: encodeSeen(seen), touchedAt });
+    this.newcomers.set(player, { seen, touchedAt });
     if (this.newcomers.size > this.limits.players) {
       this.newcomers.delete(this.newcomers.keys().next().value as string);
     }
@@ -125,12 +123,12 @@ export class SqliteMemoryStore implements MemoryStore {
     this.writeNewcomers();
   }
 
-  private read(player: string, oldest: number): Memory<string> | undefined {
+  private read(player: string, oldest: number): Memory | undefined {
     const row = this.select.get(player, oldest);
-    return row === undefined ? undefined : { seen: row[0], touchedAt: row[1] };
+    return row === undefined ? undefined : { seen: decodeSeen(row[0]), touchedAt: row[1] };
   }
 
-  private hold(player: string, memory: Memory<SeenQuestions>): void {
+  private hold(player: string, memory: Memory): void {
     this.held.set(player, memory);
     if (this.held.size > heldPlayers) this.held.delete(this.held.keys().next().value as string);
   }
