@@ -31,13 +31,15 @@ const jsonNames = new Map(CATEGORY_TITLES.map((category) => [category, JSON.stri
 // set in the order asked, so that a draw leaves its ids out as they are, and a quiz adds to
 // it without copying it.
 export class SeenQuestions {
-  private readonly rounds = new Map<CategoryTitle, Set<number>>();
+  // Made when a round is, so that a memory of one quiz holds no more than its list.
+  private made: Map<CategoryTitle, Set<number>> | undefined;
   // Every round's ids together, for quizzes of any category: made when first asked for,
   // then kept up to date.
   private everywhere: Set<number> | undefined;
   // The first quiz of an empty memory, as the draw gave it, until the rounds are needed:
   // most players play once, and their sets would cost more than the rest of the quiz.
-  private first: { asked: readonly Asked[]; perCategory: number } | undefined;
+  private firstAsked: readonly Asked[] | undefined;
+  private firstLimit = 0;
 
   constructor(record: SeenRecord = {}) {
     for (const category of CATEGORY_TITLES) {
@@ -46,11 +48,16 @@ export class SeenQuestions {
     }
   }
 
+  private get rounds(): Map<CategoryTitle, Set<number>> {
+    return (this.made ??= new Map());
+  }
+
   // The ids asked in the round of `category`, or of every category when it names none.
   askedIn(category: CategoryTitle | undefined): ReadonlySet<number> {
     this.settle();
-    if (category !== undefined) return this.rounds.get(category) ?? nothing;
-    if (this.rounds.size === 0) return nothing;
+    if (this.made === undefined) return nothing;
+    if (category !== undefined) return this.made.get(category) ?? nothing;
+    if (this.made.size === 0) return nothing;
     if (this.everywhere === undefined) {
       this.everywhere = new Set();
       for (const ids of this.rounds.values()) for (const id of ids) this.everywhere.add(id);
@@ -68,8 +75,9 @@ export class SeenQuestions {
 
   // Adds the questions just asked, each category keeping its latest `perCategory` ids.
   add(asked: readonly Asked[], perCategory: number): void {
-    if (this.rounds.size === 0 && this.first === undefined) {
-      this.first = { asked, perCategory };
+    if (this.firstAsked === undefined && (this.made?.size ?? 0) === 0) {
+      this.firstAsked = asked;
+      this.firstLimit = perCategory;
       return;
     }
     this.settle();
@@ -77,10 +85,10 @@ export class SeenQuestions {
   }
 
   private settle(): void {
-    if (this.first === undefined) return;
-    const { asked, perCategory } = this.first;
-    this.first = undefined;
-    this.addToRounds(asked, perCategory);
+    if (this.firstAsked === undefined) return;
+    const asked = this.firstAsked;
+    this.firstAsked = undefined;
+    this.addToRounds(asked, this.firstLimit);
   }
 
   private addToRounds(asked: readonly Asked[], perCategory: number): void {
