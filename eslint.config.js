@@ -28,6 +28,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Scripts use the browser tests' support and the service's test servers, never the reverse;
+    // only a test of the service may run a build step.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './e2e', from: './scripts' },
+            { target: './server/src/**/!(*.test).ts', from: './scripts' },
+            { target: './src', from: './scripts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Build and test configuration runs on Node.
     files: ['*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },

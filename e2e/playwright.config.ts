@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-import { ChromiumNotFoundError, chromiumLaunchOptions } from '../scripts/chromium_location';
+import { ChromiumNotFoundError, chromiumLaunchOptions } from './support/chromium_location';
 import { appOrigin, appPort } from './support/app_address';
 
 const repoRoot = join(__dirname, '..');
@@ -43,7 +43,7 @@ export default defineConfig({
   // Playwright starts the web server before any global setup, so the command builds
   // the export first: the service only serves dist/ when it finds it at start.
   webServer: {
-    command: 'npx tsx scripts/web_build.ts && npx tsx server/src/main.ts',
+    command: 'npx tsx scripts/build/web_build.ts && npx tsx server/src/main.ts',
     cwd: repoRoot,
     url: `${appOrigin}/health`,
     reuseExistingServer: false,

@@ -5,6 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { topicTitles } from '../../src/models/topic_titles';
 import * as durations from '../../src/ui/common/durations';
 import { gridEnteredMs } from '../../src/ui/views/home/home_grid';
+import * as startup from '../../src/ui/views/startup/startup_timing';
 import { settle } from './page_settle';
 import { isQuestionsRequest, questionsAnswer } from './quiz_api';
 import { screens } from './screens';
@@ -12,8 +13,8 @@ import { screens } from './screens';
 /** A few frames to spare after an animation's last frame. */
 const spareMs = 50;
 
-/** The startup screen's fixed 5.6 s, then its transition to the home screen. */
-export const startupMs = 5_600 + durations.pageTransitionMs + spareMs;
+/** The startup screen's fixed length, then its transition to the home screen. */
+export const startupMs = startup.startupMs + durations.pageTransitionMs + spareMs;
 /** The home grid's last card has entered; the typed line above it is done by 1.2 s. */
 export const homeEntranceMs = gridEnteredMs(topicTitles.length) + spareMs;
 /** The slide of the quiz screen in or out. */

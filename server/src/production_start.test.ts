@@ -68,7 +68,7 @@ describe('the production build of the service', () => {
   });
 
   it('starts with `npm run serve`, node alone, and serves the API and the web app', async () => {
-    const port = await freePort();
+    const port = freePort();
     // In a process group of its own, stopped as a terminal or a service manager stops it.
     const child = spawn('npm', ['run', 'serve'], {
       cwd: repoRoot,

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** After the typing, this many steps in which the cursor blinks four times. */
-const blinkSteps = 8;
-const pauseMs = 1000;
+import { blinkSteps, pauseMs } from './typewriter_timing';
+
 const cursor = '_';
 
 export type CursorState = 'none' | 'shown' | 'hidden';

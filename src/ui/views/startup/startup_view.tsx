@@ -8,6 +8,7 @@ import { TypewriterText } from '../../../widgets/typewriter_text';
 import { RubikMazeText, rubikMazeRegular } from '../../common/box_text';
 import { pageHeading } from '../../common/page_heading';
 import { useAppTheme } from '../../common/theme/theme_provider';
+import { captionStepMs, startupCaption } from './startup_timing';
 import { StartupViewModel } from './startup_viewmodel';
 
 const logo = require('../../../../assets/images/logo_transparent.png');
@@ -36,8 +37,8 @@ export function StartupView() {
         </View>
         <View style={styles.caption}>
           <TypewriterText
-            text="Your Ultimate Quiz Companion"
-            stepMs={100}
+            text={startupCaption}
+            stepMs={captionStepMs}
             style={{
               ...rubikMazeRegular,
               fontSize: 16,

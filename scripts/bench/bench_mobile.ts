@@ -3,7 +3,7 @@
 // CPU 4 x slower. Measured up to the frame that first draws the startup screen.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { appOrigin } from './browser_support';
+import { appOrigin } from '../browser/browser_support';
 import { instrument, longestTask } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 

@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { splashElementId } from '../src/platform/splash_screen.web';
+import { splashElementId } from '../../src/platform/splash_screen.web';
 
 export interface SplashLook {
   backgroundColor: string;

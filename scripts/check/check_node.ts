@@ -9,8 +9,8 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:f
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { freePortNow } from './free_port';
-import { repoRoot } from './web_build';
+import { freePort } from '../../server/src/testing/free_port';
+import { repoRoot } from '../build/web_build';
 
 const cacheRoot = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'knowlark', 'node');
 
@@ -59,7 +59,7 @@ function copyWorkingTree(target: string): void {
 }
 
 async function serverStarts(copy: string, env: NodeJS.ProcessEnv): Promise<boolean> {
-  const port = freePortNow();
+  const port = freePort();
   const server: ChildProcess = spawn(
     'node',
     [join(copy, 'node_modules/tsx/dist/cli.mjs'), join(copy, 'server/src/main.ts')],

@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { answerTile } from '../e2e/support/answer_tiles';
-import { isQuestionsUrl, nextQuizWire, questionsAnswer, shown } from '../e2e/support/quiz_api';
-import { screens } from '../e2e/support/screens';
+import { answerTile } from '../../e2e/support/answer_tiles';
+import { isQuestionsUrl, nextQuizWire, questionsAnswer, shown } from '../../e2e/support/quiz_api';
+import { screens } from '../../e2e/support/screens';
 import {
   homeEntranceMs,
   pageTransitionMs,
@@ -14,10 +14,10 @@ import {
   startupMs,
   stopClock,
   tapCardUntilAsked,
-} from '../e2e/support/stopped_clock';
-import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
-import { runScript } from './run_script';
-import { ensureWebBuild, repoRoot } from './web_build';
+} from '../../e2e/support/stopped_clock';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
+import { runScript } from '../run_script';
+import { ensureWebBuild, repoRoot } from '../build/web_build';
 
 const outputDir = join(repoRoot, 'docs/screenshots');
 const schemes = ['light', 'dark'] as const;

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { maxRequestsPerSocket } from '../server/src/http_server';
+import { maxRequestsPerSocket } from '../../server/src/http_server';
 import { summariseProfile } from './cpu_profile_top';
 import { figuresRow } from './bench_figures';
 import type { Figures } from './bench_figures';
@@ -58,9 +58,13 @@ async function main(): Promise<void> {
     servers.push(service);
     const answerFile = join(dir, 'answer.json');
     writeFileSync(answerFile, await (await fetch(service.url + path)).text());
-    const bare = await startBenchService('bare Fastify route', 'scripts/bench_bare_route.ts', {
-      BENCH_ANSWER: answerFile,
-    });
+    const bare = await startBenchService(
+      'bare Fastify route',
+      'scripts/bench/bench_bare_route.ts',
+      {
+        BENCH_ANSWER: answerFile,
+      },
+    );
     servers.push(bare);
 
     console.log(

@@ -3,15 +3,15 @@
 // Rubik Maze is published only as WOFF and WOFF2, and native text cannot load those, so its
 // WOFF 1.0 file is unpacked back into the TrueType file it was made from. Twemoji, a colour
 // font (COLR) that every browser draws, gives the web its emoji whatever fonts a machine has.
-//   npx tsx scripts/build_fonts.ts
+//   npx tsx scripts/build/build_fonts.ts
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { compress } from 'wawoff2';
 
-import { runScript } from './run_script';
+import { runScript } from '../run_script';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const fontDir = join(root, 'assets/fonts');
 const manrope = join(root, 'node_modules/@expo-google-fonts/manrope');
 const rubikMazeFiles = join(root, 'node_modules/@fontsource/rubik-maze/files');

@@ -8,15 +8,15 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { screens } from '../e2e/support/screens';
-import { dialogFadeMs, pageTransitionMs } from '../e2e/support/stopped_clock';
-import { chromiumLaunchOptions } from './chromium_location';
-import { freePortNow } from './free_port';
-import { repoRoot, webRoot } from './web_build';
-import { stopProcess } from '../e2e/support/stop_process';
+import { screens } from '../../e2e/support/screens';
+import { dialogFadeMs, pageTransitionMs } from '../../e2e/support/stopped_clock';
+import { chromiumLaunchOptions } from '../../e2e/support/chromium_location';
+import { freePort } from '../../server/src/testing/free_port';
+import { repoRoot, webRoot } from '../build/web_build';
+import { stopProcess } from '../../e2e/support/stop_process';
 
 // The bundled app calls the server that served its page, so any free port will do.
-const port = freePortNow();
+const port = freePort();
 const host = '127.0.0.1';
 export const appOrigin = `http://localhost:${port}`;
 const phoneViewport = { width: 390, height: 844 };

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureWebBuild, repoRoot, webRoot } from './web_build';
+import { ensureWebBuild, repoRoot, webRoot } from '../build/web_build';
 
 // The whole game at one address: the quiz service serving its API and the web export.
 ensureWebBuild();

@@ -3,9 +3,9 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 
-import { freePort } from '../server/src/testing/free_port';
+import { freePort } from '../../server/src/testing/free_port';
 
-const repoRoot = join(__dirname, '..');
+const repoRoot = join(__dirname, '..', '..');
 
 export interface BenchService {
   name: string;
@@ -20,7 +20,7 @@ export async function startBenchService(
   env: Record<string, string>,
   { nodeFlags = [], readyPath = '/health' }: { nodeFlags?: string[]; readyPath?: string } = {},
 ): Promise<BenchService> {
-  const port = await freePort();
+  const port = freePort();
   const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import { precompress } from './precompress';
 import { writeWebPage } from './web_page';
 
-export const repoRoot = join(__dirname, '..');
+export const repoRoot = join(__dirname, '..', '..');
 export const webRoot = join(repoRoot, 'dist');
 const stampFile = join(webRoot, '.source-hash');
 
@@ -19,10 +19,10 @@ const inputs = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
-  'scripts/env_text_transformer.js',
-  'scripts/web_build.ts',
-  'scripts/web_page.ts',
-  'scripts/precompress.ts',
+  'scripts/transformers/env_text_transformer.js',
+  'scripts/build/web_build.ts',
+  'scripts/build/web_page.ts',
+  'scripts/build/precompress.ts',
 ];
 
 function listFiles(path: string): string[] {

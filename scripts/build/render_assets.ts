@@ -1,6 +1,6 @@
 // Draws the bundled PNGs from the SVG sources in assets/vector.
 // The PNGs are committed, so this only needs to run again after a source changes:
-//   npx tsx scripts/render_assets.ts
+//   npx tsx scripts/build/render_assets.ts
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import sharp, { type Sharp } from 'sharp';
 
 type Rgb = readonly [number, number, number];
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const vectorDir = join(root, 'assets/vector');
 const imageDir = join(root, 'assets/images');
 

@@ -7,7 +7,7 @@ const path = require('path');
 const upstream = require('@expo/metro-config/babel-transformer');
 
 const envImport = /import\s+(\w+)\s+from\s+'([^']*\/\.env)';/g;
-const appEnvFile = path.join(__dirname, '..', 'assets', '.env');
+const appEnvFile = path.join(__dirname, '..', '..', 'assets', '.env');
 
 function transform(props) {
   const src = props.src.replace(envImport, (_, name, request) => {

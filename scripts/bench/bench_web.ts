@@ -6,22 +6,23 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { nextQuizWire } from '../e2e/support/quiz_api';
+import { nextQuizWire } from '../../e2e/support/quiz_api';
 import {
   openHomeOnStoppedClock,
   playToFirstQuestion,
   questionEntranceMs,
-} from '../e2e/support/stopped_clock';
-import { topicTitles } from '../src/models/topic_titles';
-import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
+} from '../../e2e/support/stopped_clock';
+import { topicTitles } from '../../src/models/topic_titles';
+import { startupMs } from '../../src/ui/views/startup/startup_timing';
+import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 import { measureMobileStartup, mobileProfile } from './bench_mobile';
 import type { MobileFigures } from './bench_mobile';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';
-import { runScript } from './run_script';
-import { ensureWebBuild, webRoot } from './web_build';
+import { runScript } from '../run_script';
+import { ensureWebBuild, webRoot } from '../build/web_build';
 
 const runs = 5;
 
@@ -257,7 +258,9 @@ async function main(): Promise<void> {
   const fcp = median(startups.map((run) => run.fcp));
   const interactive = median(startups.map((run) => run.interactive));
   const startupShown = median(startups.map((run) => run.startupShownAt));
-  const beyondWaits = median(startups.map((run) => run.interactive - run.startupShownAt - 5_600));
+  const beyondWaits = median(
+    startups.map((run) => run.interactive - run.startupShownAt - startupMs),
+  );
   const longest = Math.max(0, ...startups.map((run) => run.longestDuringAnimations?.duration ?? 0));
   const intervals = startups.flatMap((run) => run.frameIntervals);
   const medianInterval = median(intervals);
@@ -292,7 +295,7 @@ async function main(): Promise<void> {
   row('Startup screen drawn', ms(startupShown), 'none');
   row(
     'Navigation to a usable home screen',
-    `${ms(interactive)} (${ms(beyondWaits)} past startup + 5.6 s)`,
+    `${ms(interactive)} (${ms(beyondWaits)} past startup + ${ms(startupMs)})`,
     'none',
   );
   row(
