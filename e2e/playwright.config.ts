@@ -43,7 +43,7 @@ export default defineConfig({
   // Playwright starts the web server before any global setup, so the command builds
   // the export first: the service only serves dist/ when it finds it at start.
   webServer: {
-    command: 'npx tsx scripts/build/web_build.ts && npx tsx server/src/main.ts',
+    command: 'npx tsx scripts/web_build/web_build.ts && npx tsx server/src/main.ts',
     cwd: repoRoot,
     url: `${appOrigin}/health`,
     reuseExistingServer: false,

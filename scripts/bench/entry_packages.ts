@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 
-import { repoRoot } from '../build/web_build';
+import { repoRoot } from '../web_build/web_build';
 
 // Metro's module wrappers and their lists of dependencies map to no source.
 const unmapped = '(module wrappers)';

@@ -17,7 +17,7 @@ import {
 } from '../../e2e/support/stopped_clock';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
 import { runScript } from '../run_script';
-import { ensureWebBuild, repoRoot } from '../build/web_build';
+import { ensureWebBuild, repoRoot } from '../web_build/web_build';
 
 const outputDir = join(repoRoot, 'docs/screenshots');
 const schemes = ['light', 'dark'] as const;
@@ -105,7 +105,7 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild();
+  await ensureWebBuild();
   mkdirSync(outputDir, { recursive: true });
   await withAppSession(async ({ newPhonePage }) => {
     for (const scheme of schemes) {

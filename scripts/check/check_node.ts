@@ -10,7 +10,7 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { freePort } from '../../server/src/testing/free_port';
-import { repoRoot } from '../build/web_build';
+import { repoRoot } from '../web_build/web_build';
 
 const cacheRoot = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'knowlark', 'node');
 

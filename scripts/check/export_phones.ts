@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot } from '../build/web_build';
+import { repoRoot } from '../web_build/web_build';
 
 const platforms = ['android', 'ios'] as const;
 

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { repoRoot } from '../build/web_build';
+import { repoRoot } from '../web_build/web_build';
 
 // The Expo development server for phones, beside a quiz service a phone on the network can reach.
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };

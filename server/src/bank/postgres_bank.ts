@@ -4,7 +4,7 @@ import { BankUnavailableError } from './bank_unavailable';
 import { CATEGORY_TITLES } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
-import type { Difficulty, Question, QuestionType, StoredQuestion } from './question';
+import type { Question, StoredQuestion } from './question';
 import type {
   BankWriter,
   CategoryCount,
@@ -13,15 +13,18 @@ import type {
   QuestionSource,
 } from './question_bank';
 import { pickDistinct } from './random_pick';
+import { UnreadableRows, leaveOut } from './unreadable_rows';
+import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
+// As PostgreSQL gives it back: the column types hold, the values may be anything.
 interface QuestionRow {
   id: number;
-  category: CategoryTitle;
-  type: QuestionType;
-  difficulty: Difficulty;
+  category: string;
+  type: string;
+  difficulty: string;
   question: string;
   correct_answer: string;
-  incorrect_answers: string[];
+  incorrect_answers: unknown;
 }
 
 // The ids of the bank as of one version of it, with the rows read so far.
@@ -122,10 +125,16 @@ export class PostgresBank implements QuestionBank {
   private loading: Promise<IdLists> | undefined;
   private versionRead: Promise<string> | undefined;
   private nextVersionRead: Promise<string> | undefined;
+  private readonly unreadable: UnreadableRows;
 
-  private constructor(private readonly pool: Pool) {}
+  private constructor(
+    private readonly pool: Pool,
+    warn: BankWarning,
+  ) {
+    this.unreadable = new UnreadableRows(warn);
+  }
 
-  static async open(url: string): Promise<PostgresBank> {
+  static async open(url: string, warn: BankWarning): Promise<PostgresBank> {
     const pool = new Pool({
       connectionString: url,
       max: 10,
@@ -139,19 +148,22 @@ export class PostgresBank implements QuestionBank {
       await pool.end();
       throw error;
     }
-    return new PostgresBank(pool);
+    return new PostgresBank(pool, warn);
   }
 
   async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
     return this.reading(async () => {
       // A load or an import between the draw and the read can remove drawn ids: draw again
-      // from the new lists once.
+      // from the new lists once. A row that cannot be served leaves the lists, and the draw
+      // is made again while one turns up: each round has fewer ids to draw from.
       for (let attempt = 0; ; attempt++) {
         const lists = await this.currentLists();
         const pool = category === undefined ? lists.all : (lists.byCategory.get(category) ?? []);
         const ids = pickDistinct(pool, limit, Math.random);
-        const picked = await this.rowsOf(ids, lists);
-        if (picked.length === ids.length || attempt === 1) return picked;
+        const { picked, unreadable } = await this.rowsOf(ids, lists);
+        if (picked.length === ids.length) return picked;
+        for (const id of unreadable) leaveOut(id, lists.all, lists.byCategory);
+        if (unreadable.length === 0 && attempt >= 1) return picked;
       }
     });
   }
@@ -256,8 +268,12 @@ export class PostgresBank implements QuestionBank {
     return this.lists;
   }
 
-  private async rowsOf(ids: number[], lists: IdLists): Promise<StoredQuestion[]> {
+  private async rowsOf(
+    ids: number[],
+    lists: IdLists,
+  ): Promise<{ picked: StoredQuestion[]; unreadable: number[] }> {
     const found = new Map<number, StoredQuestion>();
+    const unreadable: number[] = [];
     const missing: number[] = [];
     for (const id of ids) {
       const question = lists.rows.get(id);
@@ -274,12 +290,16 @@ export class PostgresBank implements QuestionBank {
       const { rows } = await this.pool.query<QuestionRow>(rowsQuery);
       if (lists.rows.size + rows.length > cachedRowsCap) lists.rows.clear();
       for (const row of rows) {
-        const question = toQuestion(row);
+        const question = this.unreadable.question(toQuestion(row));
+        if (question === undefined) {
+          unreadable.push(row.id);
+          continue;
+        }
         lists.rows.set(row.id, question);
         found.set(row.id, question);
       }
     }
-    return ids.flatMap((id) => found.get(id) ?? []);
+    return { picked: ids.flatMap((id) => found.get(id) ?? []), unreadable };
   }
 }
 
@@ -292,7 +312,7 @@ function faultKind(error: unknown): string {
   return `PostgreSQL: ${message}`;
 }
 
-function toQuestion(row: QuestionRow): StoredQuestion {
+function toQuestion(row: QuestionRow): LooseQuestion {
   return {
     id: row.id,
     category: row.category,

@@ -4,11 +4,14 @@ import { BankUnavailableError } from './bank_unavailable';
 import { CATEGORY_TITLES } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
 import type { Db } from './database';
-import type { Difficulty, QuestionType, StoredQuestion } from './question';
+import type { StoredQuestion } from './question';
 import type { CategoryCount } from './question_bank';
 import { pickDistinct } from './random_pick';
+import { UnreadableRows, leaveOut } from './unreadable_rows';
+import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
-type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, string];
+// As SQLite gives it back: a column holds whatever was written to it.
+type Row = [number, ...unknown[]];
 
 const columns = 'id, category, type, difficulty, question, correct_answer, incorrect_answers';
 
@@ -26,11 +29,14 @@ export class QuestionStore {
   private allIds: number[] = [];
   // Rows already read, by id; the bank is small and read-only while serving.
   private readonly questions = new Map<number, StoredQuestion>();
+  private readonly unreadable: UnreadableRows;
 
   constructor(
     private readonly db: Db,
+    warn: BankWarning,
     private readonly random: () => number = Math.random,
   ) {
+    this.unreadable = new UnreadableRows(warn);
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
@@ -48,17 +54,26 @@ export class QuestionStore {
     });
   }
 
+  // A drawn id that gives no question leaves the lists until they are read afresh, and the
+  // draw is made again: each round has fewer ids to draw from, so it ends.
   private draw(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
     this.refresh();
-    const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
-    const ids = pickDistinct(pool, limit, this.random);
-    const missing = ids.filter((id) => !this.questions.has(id));
-    if (missing.length > 0) {
-      for (const row of this.selectByIds(missing.length).all(...missing)) {
-        this.questions.set(row[0], toQuestion(row));
+    for (;;) {
+      const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
+      const ids = pickDistinct(pool, limit, this.random);
+      const missing = ids.filter((id) => !this.questions.has(id));
+      if (missing.length > 0) {
+        for (const row of this.selectByIds(missing.length).all(...missing)) {
+          const question = this.unreadable.question(toQuestion(row));
+          if (question !== undefined) this.questions.set(row[0], question);
+        }
+      }
+      const picked = ids.flatMap((id) => this.questions.get(id) ?? []);
+      if (picked.length === ids.length) return picked;
+      for (const id of ids) {
+        if (!this.questions.has(id)) leaveOut(id, this.allIds, this.idsByCategory);
       }
     }
-    return ids.flatMap((id) => this.questions.get(id) ?? []);
   }
 
   private refresh(): void {
@@ -107,7 +122,15 @@ function readingBank<T>(read: () => T): T {
   }
 }
 
-function toQuestion(row: Row): StoredQuestion {
+function parsedJson(value: unknown): unknown {
+  try {
+    return typeof value === 'string' ? JSON.parse(value) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function toQuestion(row: Row): LooseQuestion {
   const [id, category, type, difficulty, question, correctAnswer, incorrectAnswers] = row;
   return {
     id,
@@ -116,6 +139,6 @@ function toQuestion(row: Row): StoredQuestion {
     difficulty,
     question,
     correctAnswer,
-    incorrectAnswers: JSON.parse(incorrectAnswers) as string[],
+    incorrectAnswers: parsedJson(incorrectAnswers),
   };
 }

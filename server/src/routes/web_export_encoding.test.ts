@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../../../scripts/build/precompress';
+import { precompress } from '../../../scripts/web_build/precompress';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { startApp } from '../testing/http_app';
 import type { RunningApp } from '../testing/http_app';

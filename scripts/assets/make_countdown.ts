@@ -1,6 +1,6 @@
 // Writes assets/json/count.json, the Lottie countdown ("3", "2", "1", "GO!") shown for the four
 // seconds before the first question. Every figure is a stroked vector path: no fonts, no images.
-//   npx tsx scripts/build/make_countdown.ts
+//   npx tsx scripts/assets/make_countdown.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -3,7 +3,7 @@
 // Rubik Maze is published only as WOFF and WOFF2, and native text cannot load those, so its
 // WOFF 1.0 file is unpacked back into the TrueType file it was made from. Twemoji, a colour
 // font (COLR) that every browser draws, gives the web its emoji whatever fonts a machine has.
-//   npx tsx scripts/build/build_fonts.ts
+//   npx tsx scripts/assets/build_fonts.ts
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
