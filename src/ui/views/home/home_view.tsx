@@ -76,7 +76,7 @@ export function HomeView() {
                   delayMs={cardEntranceDelayMs(rowIndex * homeGridColumns + column)}
                   durationMs={cardEntranceMs}
                   easing={easeCurve}
-                  style={{ width: cellWidth, height: cellWidth / cellAspect }}
+                  style={{ width: cellWidth, minHeight: cellWidth / cellAspect }}
                 >
                   <Pressable
                     ref={rowIndex === 0 && column === 0 ? firstCard : undefined}
@@ -108,7 +108,7 @@ function rowsOf(topics: readonly QuizTopicModel[]): QuizTopicModel[][] {
 
 const gap = 15;
 const sideMargin = 20;
-/** Width over height of a cell. */
+/** Width over height of a cell, unless its picture and title need more height. */
 const cellAspect = 1.5;
 const iconButtonSize = 48;
 const rippleColor = 'rgba(0, 0, 0, 0.12)';
