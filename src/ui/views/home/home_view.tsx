@@ -23,8 +23,10 @@ export function HomeView() {
   const themeManager = useThemeManager();
   const dark = useThemeMode() === 'dark';
   const insets = useSafeAreaInsets();
-  const firstCard = useRef<ViewRef>(null);
-  useFocusOnReturn(firstCard);
+  const cards = useRef(new Map<string, ViewRef>());
+  // The card that opened the quiz takes the focus back when the quiz leaves.
+  const openedCard = useRef<ViewRef>(null);
+  useFocusOnReturn(openedCard);
   const width = usePhoneColumnWidth();
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / homeGridColumns;
 
@@ -79,10 +81,16 @@ export function HomeView() {
                   style={{ width: cellWidth, minHeight: cellWidth / cellAspect }}
                 >
                   <Pressable
-                    ref={rowIndex === 0 && column === 0 ? firstCard : undefined}
+                    ref={(card) => {
+                      if (card) cards.current.set(topic.title, card);
+                      return () => void cards.current.delete(topic.title);
+                    }}
                     role="button"
                     accessibilityLabel={topic.title}
-                    onPress={() => viewModel.navigateToTakeQuiz(topic.title)}
+                    onPress={() => {
+                      openedCard.current = cards.current.get(topic.title) ?? null;
+                      viewModel.navigateToTakeQuiz(topic.title);
+                    }}
                     android_ripple={{ color: rippleColor }}
                     style={styles.cell}
                   >
