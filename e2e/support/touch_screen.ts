@@ -68,13 +68,14 @@ export async function expectNeverOutgrown(page: Page, when: string): Promise<voi
   expect(outgrown, `on a ${screen.width}×${screen.height} screen, up to ${when}`).toEqual([]);
 }
 
-interface Drawn {
+export interface Drawn {
   box: { x: number; y: number; width: number; height: number };
   /** The element itself, or one inside it, is the one under its centre. */
   hit: boolean;
 }
 
-function drawnAt(element: Element): Drawn {
+/** Where the element is drawn, and whether anything lies over its centre. */
+export function drawnAt(element: Element): Drawn {
   const rect = element.getBoundingClientRect();
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '../../../app/app.locator';
 import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
+import { clearAnnouncements } from '../../../platform/announce';
 import { NavigationService } from '../../../platform/navigation_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { useConnectivityStatus } from '../../common/connectivity/connectivity_provider';
@@ -34,6 +35,8 @@ export function QuizView({ title }: { title: string }) {
   useEffect(() => {
     if (loading) moveAccessibilityFocus(heading.current);
   }, [loading]);
+  // What was said about the answers goes with the screen.
+  useEffect(() => clearAnnouncements, []);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} role="main">
@@ -46,14 +49,14 @@ export function QuizView({ title }: { title: string }) {
         headingRef={heading}
       />
       <View style={styles.body}>
-        <QuizBody viewModel={viewModel} />
+        <QuizBody viewModel={viewModel} offline={offline} />
         {offline && <OfflineBanner />}
       </View>
     </SafeAreaView>
   );
 }
 
-function QuizBody({ viewModel }: { viewModel: QuizViewModel }) {
+function QuizBody({ viewModel, offline }: { viewModel: QuizViewModel; offline: boolean }) {
   switch (viewModel.status) {
     case StatusEnum.idle:
     case StatusEnum.busy:
@@ -69,7 +72,7 @@ function QuizBody({ viewModel }: { viewModel: QuizViewModel }) {
         <QuizError reason={viewModel.errorMessage ?? ''} onRetry={() => void viewModel.retry()} />
       );
     case StatusEnum.started:
-      return <QuestionArea viewModel={viewModel} />;
+      return <QuestionArea viewModel={viewModel} belowBanner={offline} />;
   }
 }
 
