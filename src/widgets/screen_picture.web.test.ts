@@ -13,5 +13,4 @@ describe('pictureAtRatio', () => {
   ])('at pixel ratio %d takes %s, sized as the 1× picture', (ratio, uri) => {
     expect(pictureAtRatio(picture, ratio)).toEqual({ uri, width: 80, height: 80 });
   });
-
 });
