@@ -40,17 +40,26 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
 export interface Session {
   browser: Browser;
   /** A fresh context and page at phone size; the browser reaches no address off this machine. */
-  newPhonePage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  newPhonePage(options?: PhonePageOptions): Promise<Page>;
+}
+
+export interface PhonePageOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Emulates a phone, touch screen included, at this pixel ratio; a plain window without it. */
+  pixelRatio?: number;
 }
 
 async function newPhonePage(
   browser: Browser,
-  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+  { colorScheme = 'light', pixelRatio }: PhonePageOptions = {},
 ): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport: phoneViewport,
     colorScheme,
     serviceWorkers: 'block',
+    ...(pixelRatio === undefined
+      ? {}
+      : { deviceScaleFactor: pixelRatio, isMobile: true, hasTouch: true }),
   });
   // tsx keeps function names through a helper, __name, that functions sent to the page
   // then call: the page gets one that does nothing.
