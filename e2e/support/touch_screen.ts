@@ -89,12 +89,16 @@ export function drawnAt(element: Element): Drawn {
 const inside = (box: Drawn['box'], width: number, height: number) =>
   box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
 
-/** Drags a finger up a third of the screen from below its middle, as a player scrolls. */
-async function swipeUp(page: Page, screen: { width: number; height: number }): Promise<void> {
+/** Drags a finger a third of the screen up or down its middle, as a player scrolls. */
+async function swipe(
+  page: Page,
+  screen: { width: number; height: number },
+  direction: 'up' | 'down',
+): Promise<void> {
   const x = Math.round(screen.width / 2);
-  const from = Math.round(screen.height * 0.7);
+  const from = Math.round(screen.height * (direction === 'up' ? 0.7 : 0.3));
   const steps = 10;
-  const step = screen.height / 3 / steps;
+  const step = ((direction === 'up' ? -1 : 1) * screen.height) / 3 / steps;
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Input.dispatchTouchEvent', {
@@ -104,7 +108,7 @@ async function swipeUp(page: Page, screen: { width: number; height: number }): P
     for (let moved = 1; moved <= steps; moved++) {
       await session.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x, y: Math.round(from - moved * step) }],
+        touchPoints: [{ x, y: Math.round(from + moved * step) }],
       });
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -115,8 +119,8 @@ async function swipeUp(page: Page, screen: { width: number; height: number }): P
 
 /**
  * Taps a control by touch at the centre of where it is drawn, once it has come to rest
- * inside the screen with nothing over it; a control below the screen's foot is swiped up to
- * first, as a player would.
+ * inside the screen with nothing over it; a control out of sight is swiped to first, as a
+ * player would.
  */
 export async function tapWhereDrawn(page: Page, control: Locator, name: string): Promise<void> {
   const screen = page.viewportSize();
@@ -130,13 +134,16 @@ export async function tapWhereDrawn(page: Page, control: Locator, name: string):
         const drawn = await control.evaluate(drawnAt);
         const still = JSON.stringify(drawn.box) === JSON.stringify(last);
         last = drawn.box;
-        if (still && drawn.box.y + drawn.box.height > screen.height && swipes < 10) {
+        const reachable = drawn.hit && inside(drawn.box, screen.width, screen.height);
+        if (still && !reachable && swipes < 10) {
+          // Out of sight above or below, or half under the bar above the scrolled part.
           swipes++;
-          await swipeUp(page, screen);
+          const below = drawn.box.y + drawn.box.height / 2 > screen.height / 2;
+          await swipe(page, screen, below ? 'up' : 'down');
           last = undefined;
           return false;
         }
-        return still && drawn.hit && inside(drawn.box, screen.width, screen.height);
+        return still && reachable;
       },
       { message: `"${name}" at rest inside the screen, under nothing`, intervals: [50] },
     )
