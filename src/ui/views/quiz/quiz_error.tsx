@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
-
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { ManropeText } from '../../common/box_text';
 import { useFixedColors } from '../../common/theme/fixed_colors';
