@@ -6,6 +6,7 @@ import type { CategoryTitle } from '../../../contract/categories';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
 import type { Question, StoredQuestion } from './question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -126,12 +127,14 @@ export class PostgresBank implements QuestionBank {
   private versionRead: Promise<string> | undefined;
   private nextVersionRead: Promise<string> | undefined;
   private readonly unreadable: UnreadableRows;
+  readonly connection: BankConnection;
 
   private constructor(
     private readonly pool: Pool,
     warn: BankWarning,
   ) {
     this.unreadable = new UnreadableRows(warn);
+    this.connection = { engine: 'postgres', pool };
   }
 
   static async open(url: string, warn: BankWarning): Promise<PostgresBank> {
@@ -151,7 +154,11 @@ export class PostgresBank implements QuestionBank {
     return new PostgresBank(pool, warn);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
     return this.reading(async () => {
       // A load or an import between the draw and the read can remove drawn ids: draw again
       // from the new lists once. A row that cannot be served leaves the lists, and the draw
@@ -159,7 +166,7 @@ export class PostgresBank implements QuestionBank {
       for (let attempt = 0; ; attempt++) {
         const lists = await this.currentLists();
         const pool = category === undefined ? lists.all : (lists.byCategory.get(category) ?? []);
-        const ids = pickDistinct(pool, limit, Math.random);
+        const ids = pickDistinct(pool, limit, Math.random, except);
         const { picked, unreadable } = await this.rowsOf(ids, lists);
         if (picked.length === ids.length) return picked;
         for (const id of unreadable) leaveOut(id, lists.all, lists.byCategory);

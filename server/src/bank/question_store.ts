@@ -40,8 +40,12 @@ export class QuestionStore {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
-  pick(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
-    return readingBank(() => this.draw(category, limit));
+  pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): StoredQuestion[] {
+    return readingBank(() => this.draw(category, limit, except));
   }
 
   counts(): CategoryCount[] {
@@ -56,11 +60,15 @@ export class QuestionStore {
 
   // A drawn id that gives no question leaves the lists until they are read afresh, and the
   // draw is made again: each round has fewer ids to draw from, so it ends.
-  private draw(category: CategoryTitle | undefined, limit: number): StoredQuestion[] {
+  private draw(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except: ReadonlySet<number> | undefined,
+  ): StoredQuestion[] {
     this.refresh();
     for (;;) {
       const pool = category === undefined ? this.allIds : (this.idsByCategory.get(category) ?? []);
-      const ids = pickDistinct(pool, limit, this.random);
+      const ids = pickDistinct(pool, limit, this.random, except);
       const missing = ids.filter((id) => !this.questions.has(id));
       if (missing.length > 0) {
         for (const row of this.selectByIds(missing.length).all(...missing)) {

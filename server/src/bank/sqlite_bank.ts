@@ -5,6 +5,7 @@ import { databaseFailure } from './database_failure';
 import type { Db } from './database';
 import type { Question, StoredQuestion } from './question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -46,11 +47,13 @@ class SqliteWriter implements BankWriter {
 export class SqliteBank implements QuestionBank {
   private readonly store: QuestionStore;
   private readonly probe: Statement<[]>;
+  readonly connection: BankConnection;
 
   constructor(
     private readonly db: Db,
     warn: BankWarning,
   ) {
+    this.connection = { engine: 'sqlite', db };
     this.store = new QuestionStore(db, warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
@@ -59,8 +62,12 @@ export class SqliteBank implements QuestionBank {
     return new SqliteBank(openDatabase(path), warn);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
-    return this.store.pick(category, limit);
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
+    return this.store.pick(category, limit, except);
   }
 
   async counts(): Promise<CategoryCount[]> {
