@@ -1,19 +1,14 @@
 // What the screenshot and benchmark scripts share: the quiz service on a free port, and
 // Chromium at a phone's size. They drive the app with the browser tests' own helpers.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { chromiumLaunchOptions } from '../../e2e/support/chromium_location';
 import { screens } from '../../e2e/support/screens';
 import { dialogFadeMs, pageTransitionMs } from '../../e2e/support/stopped_clock';
-import { chromiumLaunchOptions } from '../../e2e/support/chromium_location';
+import { serveWebExport } from '../../e2e/support/web_service';
 import { freePort } from '../../server/src/testing/free_port';
-import { repoRoot, webRoot } from '../web_build/web_build';
-import { stopProcess } from '../../e2e/support/stop_process';
+import { webRoot } from '../web_build/web_build';
 
 // The bundled app calls the server that served its page, so any free port will do.
 const port = freePort();
@@ -21,23 +16,7 @@ const host = '127.0.0.1';
 export const appOrigin = `http://localhost:${port}`;
 const phoneViewport = { width: 390, height: 844 };
 
-async function waitForHealth(server: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) {
-      throw new Error(`The quiz service stopped (exit code ${server.exitCode}):\n${log()}`);
-    }
-    try {
-      if ((await fetch(`http://${host}:${port}/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The quiz service did not answer /health within 60 s:\n${log()}`);
-}
-
-export interface PhonePageOptions {
+interface PhonePageOptions {
   colorScheme?: 'light' | 'dark';
   /** Whether the page may install its service worker, as a player's browser does. */
   serviceWorkers?: 'allow' | 'block';
@@ -75,32 +54,11 @@ async function newPhonePage(
  */
 export async function withAppSession(work: (session: Session) => Promise<void>): Promise<void> {
   const launchOptions = chromiumLaunchOptions();
-  const dbDir = mkdtempSync(join(tmpdir(), 'knowlark-browser-'));
-  let serverLog = '';
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: host,
-        QUIZ_DB: join(dbDir, 'quiz.db'),
-        WEB_ROOT: webRoot,
-        RATE_LIMIT_MAX: '1000000',
-      },
-    },
-  );
-  server.stderr?.on('data', (chunk: Buffer) => {
-    serverLog = (serverLog + chunk.toString()).slice(-4_000);
-  });
+  const service = await serveWebExport(port, webRoot);
   let browser: Browser | undefined;
   const stopAll = async () => {
     await browser?.close().catch(() => undefined);
-    await stopProcess(server);
-    rmSync(dbDir, { recursive: true, force: true });
+    await service.stop();
   };
   const interrupted = (signal: NodeJS.Signals) => {
     stopAll().then(
@@ -112,15 +70,11 @@ export async function withAppSession(work: (session: Session) => Promise<void>):
     );
   };
   // A crash skips the finally below; the service must not outlive this process.
-  const exiting = () => {
-    server.kill('SIGTERM');
-    rmSync(dbDir, { recursive: true, force: true });
-  };
+  const exiting = () => service.kill();
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
   process.once('exit', exiting);
   try {
-    await waitForHealth(server, () => serverLog);
     browser = await chromium.launch({
       ...launchOptions,
       args: [
