@@ -13,15 +13,24 @@ export interface BenchService {
   child: ChildProcess;
 }
 
-/** Starts a service script on a free loopback port and waits until `readyPath` answers. */
+/**
+ * Starts a service script on a free loopback port and waits until `readyPath` answers; with
+ * `cpus`, it runs on those processors only (taskset's form, "4-5").
+ */
 export async function startBenchService(
   name: string,
   script: string,
   env: Record<string, string>,
-  { nodeFlags = [], readyPath = '/health' }: { nodeFlags?: string[]; readyPath?: string } = {},
+  {
+    nodeFlags = [],
+    readyPath = '/health',
+    cpus,
+  }: { nodeFlags?: string[]; readyPath?: string; cpus?: string } = {},
 ): Promise<BenchService> {
   const port = await freePort();
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
+  const node = [process.execPath, ...nodeFlags, '--import', 'tsx', join(repoRoot, script)];
+  const [command, ...args] = cpus === undefined ? node : ['taskset', '--cpu-list', cpus, ...node];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],

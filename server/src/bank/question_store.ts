@@ -58,7 +58,13 @@ export class QuestionStore {
         this.questions.set(row[0], toQuestion(row));
       }
     }
-    return ids.flatMap((id) => this.questions.get(id) ?? []);
+    // A plain loop: this runs for every request, and flatMap costs several times as much.
+    const drawn: StoredQuestion[] = [];
+    for (const id of ids) {
+      const question = this.questions.get(id);
+      if (question !== undefined) drawn.push(question);
+    }
+    return drawn;
   }
 
   private refresh(): void {
