@@ -7,9 +7,9 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { summariseProfile } from './cpu_profile_top';
-import { figuresRow } from './bench_figures';
+import { figuresRow, meanFigures } from './bench_figures';
 import type { Figures } from './bench_figures';
-import { startBenchService, stopBenchService } from './bench_service';
+import { cpuSeconds, startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
 import { wrk } from './wrk_load';
 import type { WrkLoad } from './wrk_load';
@@ -19,25 +19,14 @@ const warmUpSeconds = 2;
 const profiling = process.argv.includes('--cpu-prof');
 // The client and the servers on processors of their own, so that neither takes the other's
 // time; the two servers take turns on the same two.
-const pinned = cpus().length >= 8;
-const clientCpus = pinned ? '0-3' : undefined;
-const serverCpus = pinned ? '4-5' : undefined;
+const pinned = cpus().length >= 12;
+const clientCpus = pinned ? '0-7' : undefined;
+const serverCpus = pinned ? '8-9' : undefined;
 
 interface Side {
+  server: BenchService;
   name: string;
-  url: string;
   load: WrkLoad;
-}
-
-function mean(list: Figures[]): Figures {
-  const average = (pick: (figures: Figures) => number) =>
-    list.reduce((sum, figures) => sum + pick(figures), 0) / list.length;
-  return {
-    requestsPerSecond: average((f) => f.requestsPerSecond),
-    p50: average((f) => f.p50),
-    p99: average((f) => f.p99),
-    failures: list.reduce((sum, f) => sum + f.failures, 0),
-  };
 }
 
 const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 34, figures, ratio);
@@ -46,28 +35,41 @@ const ratios = (side: Figures, base: Figures) =>
   `req/s ×${(side.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
   `p99 ×${(side.p99 / base.p99).toFixed(2)}`;
 
+const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
+
 // Rounds taking turns, so that a change in the machine's load touches every side alike;
-// prints each run and the means, and returns the means in the order of `sides`.
+// prints each run, with the server's processor time per request, and the means, and returns
+// the means in the order of `sides`.
 async function sideBySide(title: string, sides: Side[], rounds: number): Promise<Figures[]> {
   console.log(`\n${title}`);
-  console.log(`${'run'.padEnd(34)}    req/s  p50 ms  p99 ms  failed`);
+  console.log(`${'run'.padEnd(34)}    req/s  p50 ms  p99 ms  failed  processor`);
   const runs = sides.map((): Figures[] => []);
+  const micros = sides.map((): number[] => []);
   for (let round = 1; round <= rounds; round++) {
-    for (const [i, side] of sides.entries()) {
-      const figures = await wrk(side.url + path, side.load);
+    for (const [i, { server, name, load }] of sides.entries()) {
+      const before = cpuSeconds(server);
+      const figures = await wrk(server.url + path, load);
+      const used =
+        ((cpuSeconds(server) - before) * 1e6) / (figures.requestsPerSecond * load.seconds);
       runs[i].push(figures);
-      console.log(row(`${side.name} ${round}`, figures));
+      micros[i].push(used);
+      console.log(row(`${name} ${round}`, figures, perRequest(used)));
     }
   }
-  const means = runs.map(mean);
+  const means = runs.map(meanFigures);
+  const meanMicros = micros.map((list) => list.reduce((sum, m) => sum + m, 0) / list.length);
   console.log('mean of the runs');
-  for (const [i, side] of sides.entries()) {
-    console.log(row(side.name, means[i], i === 0 ? '' : ratios(means[i], means[0])));
+  for (const [i, { name }] of sides.entries()) {
+    const versus =
+      i === 0
+        ? ''
+        : `; ${ratios(means[i], means[0])}, processor ×${(meanMicros[i] / meanMicros[0]).toFixed(2)}`;
+    console.log(row(name, means[i], perRequest(meanMicros[i]) + versus));
   }
   return means;
 }
 
-const throughputLoad: WrkLoad = { threads: 2, connections: 50, seconds: 6, cpus: clientCpus };
+const throughputLoad: WrkLoad = { threads: 4, connections: 50, seconds: 6, cpus: clientCpus };
 
 // Doubling the client's threads should change nothing if the client is not what limits the
 // figures.
@@ -76,8 +78,8 @@ async function clientCheck(bare: BenchService): Promise<void> {
   const [usual, twice] = await sideBySide(
     `client check: the bare route with ${throughputLoad.threads} and ${doubled.threads} wrk threads`,
     [
-      { name: `${throughputLoad.threads} threads`, url: bare.url, load: throughputLoad },
-      { name: `${doubled.threads} threads`, url: bare.url, load: doubled },
+      { server: bare, name: `${throughputLoad.threads} threads`, load: throughputLoad },
+      { server: bare, name: `${doubled.threads} threads`, load: doubled },
     ],
     2,
   );
@@ -94,8 +96,8 @@ async function throughput(bare: BenchService, service: BenchService): Promise<vo
     `throughput: ${load.connections} keep-alive connections, ${load.threads} wrk threads, ` +
       `runs of ${load.seconds} s`,
     [
-      { name: bare.name, url: bare.url, load },
-      { name: service.name, url: service.url, load },
+      { server: bare, name: bare.name, load },
+      { server: service, name: service.name, load },
     ],
     3,
   );
@@ -107,8 +109,8 @@ async function manyConnections(bare: BenchService, service: BenchService): Promi
   await sideBySide(
     `${load.connections} connections, ${load.threads} wrk threads, runs of ${load.seconds} s`,
     [
-      { name: bare.name, url: bare.url, load },
-      { name: service.name, url: service.url, load },
+      { server: bare, name: bare.name, load },
+      { server: service, name: service.name, load },
     ],
     2,
   );

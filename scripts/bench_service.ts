@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePort } from '../server/src/testing/free_port';
@@ -54,4 +55,14 @@ export async function stopBenchService({ child }: BenchService): Promise<void> {
   const exited = once(child, 'exit');
   child.kill('SIGTERM');
   await exited;
+}
+
+/**
+ * Processor time the service has used so far, in seconds, read from Linux's /proc (user and
+ * system time, in the kernel's 100 ticks a second). A busy machine slows a service down, but
+ * changes little of the time it takes per request.
+ */
+export function cpuSeconds({ child }: BenchService): number {
+  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }

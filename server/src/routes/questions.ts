@@ -7,21 +7,24 @@ import { readQuestionQuery } from './question_query';
 import { problemSchema, questionSchema } from './schemas';
 import { toWire } from './wire_question';
 
+const [open, comma, close] = ['[', ',', ']'].map((text) => Buffer.from(text));
+
 export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
   app,
   { bank },
   done,
 ) => {
   // The bank hands out the same question objects until the bank changes, so each is
-  // escaped and written as JSON once, by its response schema; an answer joins the texts.
-  const wireTexts = new WeakMap<StoredQuestion, string>();
-  const wireText = (question: StoredQuestion, reply: FastifyReply): string => {
-    let text = wireTexts.get(question);
-    if (text === undefined) {
-      text = reply.serializeInput({ ...toWire(question) }, questionSchema);
-      wireTexts.set(question, text);
+  // escaped and written as JSON once, by its response schema, and kept as bytes: an answer
+  // only joins them.
+  const wireBytes = new WeakMap<StoredQuestion, Buffer>();
+  const bytesOf = (question: StoredQuestion, reply: FastifyReply): Buffer => {
+    let bytes = wireBytes.get(question);
+    if (bytes === undefined) {
+      bytes = Buffer.from(reply.serializeInput({ ...toWire(question) }, questionSchema));
+      wireBytes.set(question, bytes);
     }
-    return text;
+    return bytes;
   };
 
   app.get<{ Querystring: Record<string, string | string[]> }>(
@@ -34,7 +37,13 @@ export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
       reply.header('cache-control', 'no-store');
       const questions = await bank.pick(query.category, query.limit);
       reply.type('application/json; charset=utf-8');
-      return `[${questions.map((question) => wireText(question, reply)).join(',')}]`;
+      const parts: Buffer[] = [open];
+      for (const [i, question] of questions.entries()) {
+        if (i > 0) parts.push(comma);
+        parts.push(bytesOf(question, reply));
+      }
+      parts.push(close);
+      return Buffer.concat(parts);
     },
   );
   done();
