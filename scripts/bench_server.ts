@@ -81,12 +81,14 @@ async function clientCheck(bare: BenchService): Promise<void> {
       { server: bare, name: `${throughputLoad.threads} threads`, load: throughputLoad },
       { server: bare, name: `${doubled.threads} threads`, load: doubled },
     ],
-    2,
+    3,
   );
   const gain = twice.requestsPerSecond / usual.requestsPerSecond - 1;
   console.log(
     `doubling wrk's threads changed the bare route's requests/s by ${(gain * 100).toFixed(1)} %: ` +
-      (gain < 0.05 ? 'under 5 %, the client is not the limit' : 'the client may be the limit'),
+      (Math.abs(gain) < 0.05
+        ? 'within 5 %, the client is not the limit'
+        : 'not within 5 %: the client may be the limit, or the machine\u2019s load changed'),
   );
 }
 
