@@ -54,12 +54,12 @@ describe('the production build of the service', () => {
     const required = new Set(jsFiles(buildDir).flatMap(packagesRequiredBy));
     expect([...required].sort()).toEqual(
       [
+        '@fastify/accept-negotiator',
         '@fastify/cors',
         '@fastify/rate-limit',
         '@fastify/static',
         'better-sqlite3',
         'fastify',
-        'helmet',
         'ioredis',
         'pg',
       ].sort(),
