@@ -37,10 +37,13 @@ const ratios = (side: Figures, base: Figures) =>
 
 const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
 
-// Rounds taking turns, so that a change in the machine's load touches every side alike;
-// prints each run, with the server's processor time per request, and the means, and returns
-// the means in the order of `sides`.
+// Rounds taking turns after a warm-up of each side, so that a change in the machine's load
+// touches every side alike; prints each run, with the server's processor time per request,
+// and the means, and returns the means in the order of `sides`.
 async function sideBySide(title: string, sides: Side[], rounds: number): Promise<Figures[]> {
+  for (const { server, load } of sides) {
+    await wrk(server.url + path, { ...load, seconds: warmUpSeconds });
+  }
   console.log(`\n${title}`);
   console.log(`${'run'.padEnd(34)}    req/s  p50 ms  p99 ms  failed  processor`);
   const runs = sides.map((): Figures[] => []);
@@ -160,9 +163,6 @@ async function main(): Promise<void> {
         (pinned ? `; wrk on processors ${clientCpus}, the servers on ${serverCpus}` : '') +
         (profiling ? '; the service runs under --cpu-prof' : ''),
     );
-    for (const server of [bare, service]) {
-      await wrk(server.url + path, { ...throughputLoad, seconds: warmUpSeconds });
-    }
     await clientCheck(bare);
     await throughput(bare, service);
     await manyConnections(bare, service);
