@@ -18,3 +18,15 @@ export function figuresRow(name: string, width: number, figures: Figures, ratio 
     .join(' ')
     .trimEnd();
 }
+
+/** The mean of several runs' figures, with their failures added up. */
+export function meanFigures(list: Figures[]): Figures {
+  const average = (pick: (figures: Figures) => number) =>
+    list.reduce((sum, figures) => sum + pick(figures), 0) / list.length;
+  return {
+    requestsPerSecond: average((f) => f.requestsPerSecond),
+    p50: average((f) => f.p50),
+    p99: average((f) => f.p99),
+    failures: list.reduce((sum, f) => sum + f.failures, 0),
+  };
+}

@@ -1,9 +1,8 @@
 // What the player memory costs: the service loaded by clients that send no cookie (each
 // request a new player, as every request was before the memory) and by returning players
-// (each connection one player with a fixed cookie, whose memory is read and written on every
-// quiz), side by side on each place the memory can live.
-import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+// (each request with one of a few players' cookies in turn, whose memory is read and written on
+// every quiz), side by side on each place the memory can live.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PLAYER_COOKIE } from '../../server/src/players/player_cookie';
@@ -14,6 +13,7 @@ import type { Figures } from './bench_figures';
 import { createDatabase } from './bench_replicas';
 import { startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
+import { wrk } from './wrk_load';
 
 const connections = 50;
 const durationSeconds = 8;
@@ -21,8 +21,6 @@ const warmUpSeconds = 2;
 const rounds = 2;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
-// The service closes a connection after 100 requests; the client opens the next one.
-const requestsPerConnection = 100;
 
 // One new player per connection, with the token the service gave it.
 async function playerCookies(url: string): Promise<string[]> {
@@ -37,24 +35,23 @@ async function playerCookies(url: string): Promise<string[]> {
   );
 }
 
-// One client process for both kinds of run, so that its own limits touch them alike.
-async function load(url: string, duration: number, cookies: string[] = []): Promise<Figures> {
-  let next = 0;
-  const result = await autocannon({
-    url: url + path,
-    connections,
-    duration,
-    reconnectRate: requestsPerConnection,
-    setupClient: (client) => {
-      if (cookies.length > 0) client.setHeaders({ cookie: cookies[next++ % cookies.length] });
-    },
-  });
-  return {
-    requestsPerSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+// Returning players: each request carries the next of the players' cookies in turn.
+function cookieScript(dir: string, cookies: string[]): string | undefined {
+  if (cookies.length === 0) return undefined;
+  const path = join(dir, `cookies-${cookies.length}-${Math.random().toString(36).slice(2)}.lua`);
+  const list = cookies.map((cookie) => JSON.stringify(cookie)).join(', ');
+  writeFileSync(
+    path,
+    `local cookies = { ${list} }\nlocal turn = 0\n` +
+      'request = function()\n  turn = turn % #cookies + 1\n' +
+      '  return wrk.format(nil, nil, { Cookie = cookies[turn] })\nend\n',
+  );
+  return path;
+}
+
+// One client for both kinds of run, so that its own limits touch them alike.
+function load(url: string, seconds: number, script: string | undefined): Promise<Figures> {
+  return wrk(url + path, { threads: 4, connections, seconds, script });
 }
 
 const mean = (list: Figures[]): Figures => ({
@@ -84,24 +81,25 @@ export async function benchPlayerMemory(): Promise<void> {
       }),
     );
     console.log(
-      `\nthe player memory: GET ${path}, ${connections} connections from one client process, ` +
+      `\nthe player memory: GET ${path}, ${connections} connections from wrk, ` +
         `${rounds} rounds of ${durationSeconds} s, after ${warmUpSeconds} s of warm-up each`,
     );
     console.log(
       `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; "no cookie": every ` +
-        'request a new player; "returning": each connection one player with a fixed cookie\n',
+        'request a new player; "returning": each request the next of as many players as connections\n',
     );
-    const runs: { name: string; url: string; cookies: string[]; figures: Figures[] }[] = [];
+    const runs: { name: string; url: string; script?: string; figures: Figures[] }[] = [];
     for (const service of services) {
       const cookies = await playerCookies(service.url);
-      runs.push({ name: `${service.name}, no cookie`, url: service.url, cookies: [], figures: [] });
-      runs.push({ name: `${service.name}, returning`, url: service.url, cookies, figures: [] });
+      const script = cookieScript(dir, cookies);
+      runs.push({ name: `${service.name}, no cookie`, url: service.url, figures: [] });
+      runs.push({ name: `${service.name}, returning`, url: service.url, script, figures: [] });
     }
-    for (const run of runs) await load(run.url, warmUpSeconds, run.cookies);
+    for (const run of runs) await load(run.url, warmUpSeconds, run.script);
     console.log('run                                         req/s  p50 ms  p99 ms  failed');
     for (let round = 1; round <= rounds; round++) {
       for (const run of runs) {
-        const result = await load(run.url, durationSeconds, run.cookies);
+        const result = await load(run.url, durationSeconds, run.script);
         run.figures.push(result);
         console.log(row(`${run.name} ${round}`, result));
       }

@@ -3,7 +3,6 @@
 // and three such replicas sharing one PostgreSQL and one Redis, the load spread evenly
 // over them as a balancer would. Then the per-request queries of the PostgreSQL bank,
 // under EXPLAIN ANALYZE on a bank of 100,000 questions.
-import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +10,11 @@ import { Client } from 'pg';
 import { PostgresBank } from '../../server/src/bank/postgres_bank';
 import { startPostgres } from '../../server/src/testing/postgres_server';
 import { startRedis } from '../../server/src/testing/redis_server';
-import { figuresRow } from './bench_figures';
+import { figuresRow, meanFigures } from './bench_figures';
 import type { Figures } from './bench_figures';
 import { startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
+import { wrk } from './wrk_load';
 
 const connections = 48;
 const durationSeconds = 8;
@@ -23,30 +23,26 @@ const rounds = 2;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
 const largeBank = 100_000;
-// The service closes a connection after 100 requests; a client opens the next one, as
-// browsers and balancers do (autocannon would go on writing to the closed one).
-const requestsPerConnection = 100;
 
-// Each replica takes an equal share of the connections; their figures add up.
-async function load(urls: string[], duration: number): Promise<Figures> {
+// Each replica takes an equal share of the connections and of wrk's threads; their figures
+// add up.
+async function load(urls: string[], seconds: number): Promise<Figures> {
   const results = await Promise.all(
     urls.map((url) =>
-      autocannon({
-        url: url + path,
+      wrk(url + path, {
+        threads: 3 / urls.length,
         connections: connections / urls.length,
-        duration,
-        workers: 3 / urls.length,
-        reconnectRate: requestsPerConnection,
+        seconds,
       }),
     ),
   );
-  const sum = (pick: (r: autocannon.Result) => number) =>
-    results.reduce((total, r) => total + pick(r), 0);
+  const sum = (pick: (figures: Figures) => number) =>
+    results.reduce((total, figures) => total + pick(figures), 0);
   return {
-    requestsPerSecond: sum((r) => r.requests.average),
-    p50: sum((r) => r.latency.p50) / results.length,
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    failures: sum((r) => r.non2xx + r.errors + r.timeouts),
+    requestsPerSecond: sum((f) => f.requestsPerSecond),
+    p50: sum((f) => f.p50) / results.length,
+    p99: Math.max(...results.map((f) => f.p99)),
+    failures: sum((f) => f.failures),
   };
 }
 
@@ -163,12 +159,7 @@ export async function benchReplicas(): Promise<void> {
         console.log(row(`${name} ${round}`, result));
       }
     }
-    const means = figures.map((list) => ({
-      requestsPerSecond: list.reduce((s, f) => s + f.requestsPerSecond, 0) / list.length,
-      p50: list.reduce((s, f) => s + f.p50, 0) / list.length,
-      p99: list.reduce((s, f) => s + f.p99, 0) / list.length,
-      failures: list.reduce((s, f) => s + f.failures, 0),
-    }));
+    const means = figures.map(meanFigures);
     console.log('\nmean of the runs');
     for (const [i, { name }] of setups.entries()) {
       const ratio = (means[i].requestsPerSecond / means[0].requestsPerSecond).toFixed(2);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePort } from '../../server/src/testing/free_port';
@@ -13,15 +14,24 @@ export interface BenchService {
   child: ChildProcess;
 }
 
-/** Starts a service script on a free loopback port and waits until `readyPath` answers. */
+/**
+ * Starts a service script on a free loopback port and waits until `readyPath` answers; with
+ * `cpus`, it runs on those processors only (taskset's form, "4-5").
+ */
 export async function startBenchService(
   name: string,
   script: string,
   env: Record<string, string>,
-  { nodeFlags = [], readyPath = '/health' }: { nodeFlags?: string[]; readyPath?: string } = {},
+  {
+    nodeFlags = [],
+    readyPath = '/health',
+    cpus,
+  }: { nodeFlags?: string[]; readyPath?: string; cpus?: string } = {},
 ): Promise<BenchService> {
   const port = freePort();
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(repoRoot, script)], {
+  const node = [process.execPath, ...nodeFlags, '--import', 'tsx', join(repoRoot, script)];
+  const [command, ...args] = cpus === undefined ? node : ['taskset', '--cpu-list', cpus, ...node];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -45,4 +55,14 @@ export async function stopBenchService({ child }: BenchService): Promise<void> {
   const exited = once(child, 'exit');
   child.kill('SIGTERM');
   await exited;
+}
+
+/**
+ * Processor time the service has used so far, in seconds, read from Linux's /proc (user and
+ * system time, in the kernel's 100 ticks a second). A busy machine slows a service down, but
+ * changes little of the time it takes per request.
+ */
+export function cpuSeconds({ child }: BenchService): number {
+  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }

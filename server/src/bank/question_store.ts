@@ -76,7 +76,12 @@ export class QuestionStore {
           if (question !== undefined) this.questions.set(row[0], question);
         }
       }
-      const picked = ids.flatMap((id) => this.questions.get(id) ?? []);
+      // A plain loop: this runs for every request, and flatMap costs several times as much.
+      const picked: StoredQuestion[] = [];
+      for (const id of ids) {
+        const question = this.questions.get(id);
+        if (question !== undefined) picked.push(question);
+      }
       if (picked.length === ids.length) return picked;
       for (const id of ids) {
         if (!this.questions.has(id)) leaveOut(id, this.allIds, this.idsByCategory);
