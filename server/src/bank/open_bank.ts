@@ -1,7 +1,7 @@
 import type { DatabaseSetting } from '../config';
-import { PostgresBank } from './postgres_bank';
+import { PostgresBank } from './postgres/postgres_bank';
 import type { QuestionBank } from './question_bank';
-import { SqliteBank } from './sqlite_bank';
+import { SqliteBank } from './sqlite/sqlite_bank';
 
 export function openBank(setting: DatabaseSetting): Promise<QuestionBank> {
   if (setting.engine === 'postgres') return PostgresBank.open(setting.url);

@@ -1,6 +1,6 @@
-import { syncBank } from '../bank/bank_sync';
-import { readImportFile } from '../bank/import_file';
-import { ImportError, importQuestions } from '../bank/import_questions';
+import { syncBank } from '../bank/loading/bank_sync';
+import { readImportFile } from '../bank/loading/import_file';
+import { ImportError, importQuestions } from '../bank/loading/import_questions';
 import { openBank } from '../bank/open_bank';
 import { checkBank } from '../bank/rules/bank_check';
 import type { QuestionBank } from '../bank/question_bank';

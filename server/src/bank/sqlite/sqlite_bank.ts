@@ -1,17 +1,17 @@
 import type { Statement } from 'better-sqlite3';
-import type { CategoryTitle } from '../../../contract/categories';
-import { openDatabase, readMeta, writeMeta } from './database';
-import type { Db } from './database';
-import type { Question, StoredQuestion } from './question';
+import type { CategoryTitle } from '../../../../contract/categories';
+import { openDatabase, readMeta, writeMeta } from './sqlite_database';
+import type { Db } from './sqlite_database';
+import type { Question, StoredQuestion } from '../question';
 import type {
   BankWriter,
   CategoryCount,
   HeldQuestion,
   QuestionBank,
   QuestionSource,
-} from './question_bank';
-import { insertQuestions } from './question_rows';
-import { QuestionStore } from './question_store';
+} from '../question_bank';
+import { insertQuestions } from './sqlite_inserts';
+import { QuestionStore } from './sqlite_reads';
 
 class SqliteWriter implements BankWriter {
   constructor(private readonly db: Db) {}

@@ -1,12 +1,12 @@
 import { isSqliteError } from './sqlite_error';
 import type { Statement } from 'better-sqlite3';
-import { BankUnavailableError } from './bank_unavailable';
-import { CATEGORY_TITLES } from '../../../contract/categories';
-import type { CategoryTitle } from '../../../contract/categories';
-import type { Db } from './database';
-import type { Difficulty, QuestionType, StoredQuestion } from './question';
-import type { CategoryCount } from './question_bank';
-import { pickDistinct } from './random_pick';
+import { BankUnavailableError } from '../bank_unavailable';
+import { CATEGORY_TITLES } from '../../../../contract/categories';
+import type { CategoryTitle } from '../../../../contract/categories';
+import type { Db } from './sqlite_database';
+import type { Difficulty, QuestionType, StoredQuestion } from '../question';
+import type { CategoryCount } from '../question_bank';
+import { pickDistinct } from '../drawing/random_pick';
 
 type Row = [number, CategoryTitle, QuestionType, Difficulty, string, string, string];
 

@@ -1,18 +1,18 @@
 import { Pool } from 'pg';
 import type { PoolClient } from 'pg';
-import { BankUnavailableError } from './bank_unavailable';
-import { CATEGORY_TITLES } from '../../../contract/categories';
-import type { CategoryTitle } from '../../../contract/categories';
+import { BankUnavailableError } from '../bank_unavailable';
+import { CATEGORY_TITLES } from '../../../../contract/categories';
+import type { CategoryTitle } from '../../../../contract/categories';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
-import type { Difficulty, Question, QuestionType, StoredQuestion } from './question';
+import type { Difficulty, Question, QuestionType, StoredQuestion } from '../question';
 import type {
   BankWriter,
   CategoryCount,
   HeldQuestion,
   QuestionBank,
   QuestionSource,
-} from './question_bank';
-import { pickDistinct } from './random_pick';
+} from '../question_bank';
+import { pickDistinct } from '../drawing/random_pick';
 
 interface QuestionRow {
   id: number;

@@ -1,9 +1,9 @@
 import { BankFileError } from './bank_files';
 import type { ParsedBank } from './bank_files';
-import { categoryFileName } from './categories';
-import type { CategoryTitle } from '../../../contract/categories';
-import { sortDuplicates } from './duplicate_rule';
-import type { Question } from './question';
+import { categoryFileName } from '../categories';
+import type { CategoryTitle } from '../../../../contract/categories';
+import { sortDuplicates } from '../rules/duplicate_rule';
+import type { Question } from '../question';
 
 // What the database holds before a sync, whatever engine keeps it.
 export interface StoredBank {
