@@ -10,8 +10,11 @@ import type {
   QuestionBank,
   QuestionSource,
 } from '../question_bank';
+import { BankUnavailableError } from '../bank_unavailable';
+import { QuestionCache } from '../drawing/question_cache';
+import { isSqliteError } from './sqlite_error';
 import { insertQuestions } from './sqlite_inserts';
-import { QuestionStore } from './sqlite_reads';
+import { SqliteReads } from './sqlite_reads';
 
 class SqliteWriter implements BankWriter {
   constructor(private readonly db: Db) {}
@@ -41,11 +44,11 @@ class SqliteWriter implements BankWriter {
 
 // The embedded engine: one file, read by the process that serves it.
 export class SqliteBank implements QuestionBank {
-  private readonly store: QuestionStore;
+  private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
 
   constructor(private readonly db: Db) {
-    this.store = new QuestionStore(db);
+    this.cache = new QuestionCache(new SqliteReads(db));
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
 
@@ -54,11 +57,11 @@ export class SqliteBank implements QuestionBank {
   }
 
   async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
-    return this.store.pick(category, limit);
+    return readingBank(() => this.cache.pick(category, limit));
   }
 
   async counts(): Promise<CategoryCount[]> {
-    return this.store.counts();
+    return readingBank(() => this.cache.counts());
   }
 
   async check(): Promise<void> {
@@ -80,5 +83,15 @@ export class SqliteBank implements QuestionBank {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+}
+
+// The driver's errors name pages and tables; the request gets a reason a player can act on.
+async function readingBank<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (isSqliteError(error)) throw new BankUnavailableError(error.code, error);
+    throw error;
   }
 }

@@ -1,0 +1,95 @@
+import { CATEGORY_TITLES } from '../../../../contract/categories';
+import type { CategoryTitle } from '../../../../contract/categories';
+import type { StoredQuestion } from '../question';
+import type { CategoryCount } from '../question_bank';
+import type { BankReads, QuestionRow } from './bank_reads';
+import { pickDistinct } from './random_pick';
+
+// The ids of the bank as of one version of it, with the rows read so far.
+interface CachedBank {
+  version: string;
+  all: number[];
+  byCategory: Map<CategoryTitle, number[]>;
+  rows: Map<number, StoredQuestion>;
+}
+
+// Rows kept per process; past this the cache starts afresh, so memory stays bounded.
+const cachedRowsCap = 20_000;
+
+// Draws from the ids of the bank kept in memory, so a request costs a look at the bank's
+// version and, for rows not yet read, one read by id: never a scan of the table. Whatever
+// changes the questions (a load of the bank files, an import, another replica, an edit
+// by hand) changes the version, and the ids and rows are then read afresh.
+export class QuestionCache {
+  private bank: CachedBank | undefined;
+  private loading: Promise<CachedBank> | undefined;
+
+  constructor(private readonly reads: BankReads) {}
+
+  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
+    // A change between the draw and the read can remove drawn ids: draw again from the
+    // new lists once.
+    for (let attempt = 0; ; attempt++) {
+      const bank = await this.current();
+      const pool = category === undefined ? bank.all : (bank.byCategory.get(category) ?? []);
+      const ids = pickDistinct(pool, limit, Math.random);
+      const picked = await this.rowsOf(ids, bank);
+      if (picked.length === ids.length || attempt === 1) return picked;
+    }
+  }
+
+  async counts(): Promise<CategoryCount[]> {
+    const bank = await this.current();
+    return CATEGORY_TITLES.map((name) => ({
+      name,
+      count: bank.byCategory.get(name)?.length ?? 0,
+    }));
+  }
+
+  private async current(): Promise<CachedBank> {
+    const version = await this.reads.version();
+    if (this.bank !== undefined && this.bank.version === version) return this.bank;
+    // Requests that find the bank changed at the same moment share one reload.
+    this.loading ??= this.load().finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private async load(): Promise<CachedBank> {
+    const { version, byCategory } = await this.reads.idLists();
+    const all = [...byCategory.values()].flat();
+    this.bank = { version, all, byCategory, rows: new Map() };
+    return this.bank;
+  }
+
+  private async rowsOf(ids: number[], bank: CachedBank): Promise<StoredQuestion[]> {
+    const found = new Map<number, StoredQuestion>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const question = bank.rows.get(id);
+      if (question === undefined) missing.push(id);
+      else found.set(id, question);
+    }
+    if (missing.length > 0) {
+      const rows = await this.reads.rows(missing);
+      if (bank.rows.size + rows.length > cachedRowsCap) bank.rows.clear();
+      for (const row of rows) {
+        const question = toQuestion(row);
+        bank.rows.set(row.id, question);
+        found.set(row.id, question);
+      }
+    }
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
+}
+
+function toQuestion(row: QuestionRow): StoredQuestion {
+  return {
+    id: row.id,
+    category: row.category,
+    type: row.type,
+    difficulty: row.difficulty,
+    question: row.question,
+    correctAnswer: row.correct_answer,
+    incorrectAnswers: JSON.parse(row.incorrect_answers) as string[],
+  };
+}
