@@ -42,7 +42,7 @@ module.exports = {
     {
       ...serverProject,
       displayName: 'server',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.load\\.test\\.ts$'],
       // A throwaway PostgreSQL for the run, unless TEST_DATABASE_URL names a server.
       globalSetup: '<rootDir>/server/src/testing/global_setup.ts',

@@ -1,15 +1,16 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import type Redis from 'ioredis';
 import { registerApiCompression } from './api_compression';
 import { syncBank } from './bank/loading/bank_sync';
 import type { BankSync } from './bank/loading/bank_sync';
 import { openBank } from './bank/open_bank';
+import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
+import type { RateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
@@ -43,27 +44,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   });
   for (const note of sync.notes) app.log.warn(note);
-  let redis: Redis | undefined;
+  let counters: RateLimitRedis | undefined;
   if (options.redisUrl !== undefined) {
-    redis = await connectRateLimitRedis(options.redisUrl, app.log);
+    counters = await connectRateLimitRedis(options.redisUrl, app.log);
   }
   app.addHook('onClose', async () => {
-    // Closing on purpose is no outage to warn about.
-    redis?.removeAllListeners('close');
-    redis?.disconnect();
+    counters?.close();
     await bank.close();
   });
+  const served = watchedBank(bank, app.log);
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
-    registerRateLimit(api, options.rateLimitMax, redis);
+    registerRateLimit(api, options.rateLimitMax, counters);
     registerApiCompression(api);
-    api.register(questionRoutes, { bank });
-    api.register(categoryRoutes, { bank });
+    api.register(questionRoutes, { bank: served });
+    api.register(categoryRoutes, { bank: served });
     done();
   });
-  app.register(healthRoutes, { bank, redis });
+  app.register(healthRoutes, { bank: served, counters });
   app.register(webExportRoutes, { webRoot: options.webRoot });
   return app;
 }

@@ -26,8 +26,8 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Environment = Record<string, string | undefined>;
 
-// The folder of the project's package.json: two up from the sources, four up from the build,
-// which mirrors the sources and the contract shared with the app.
+// The folder of the nearest package.json: the repository's in development, the production
+// folder's when it runs from there.
 function projectRoot(from: string): string {
   for (let dir = from; ; dir = dirname(dir)) {
     if (existsSync(join(dir, 'package.json'))) return dir;
@@ -36,6 +36,13 @@ function projectRoot(from: string): string {
 }
 
 const repoRoot = projectRoot(__dirname);
+
+// Inside that folder; the production build lays out its folder the same way.
+export const defaultPaths = {
+  database: 'server/quiz.db',
+  dataDir: 'server/data',
+  webRoot: 'dist',
+} as const;
 
 // Enough for a person playing plus the app's health probe every 2 seconds.
 const defaultRateLimit = 600;
@@ -58,7 +65,7 @@ function path(env: Environment, name: string, fallback: string): string {
 function database(env: Environment): DatabaseSetting {
   const text = env.QUIZ_DB ?? '';
   if (/^postgres(ql)?:\/\//i.test(text)) return { engine: 'postgres', url: text };
-  return { engine: 'sqlite', path: path(env, 'QUIZ_DB', 'server/quiz.db') };
+  return { engine: 'sqlite', path: path(env, 'QUIZ_DB', defaultPaths.database) };
 }
 
 function redisUrl(env: Environment): string | undefined {
@@ -109,8 +116,8 @@ export function loadConfig(env: Environment = process.env): Config {
     host: env.HOST || '127.0.0.1',
     database: database(env),
     redisUrl: redisUrl(env),
-    dataDir: path(env, 'QUIZ_DATA', 'server/data'),
-    webRoot: path(env, 'WEB_ROOT', 'dist'),
+    dataDir: path(env, 'QUIZ_DATA', defaultPaths.dataDir),
+    webRoot: path(env, 'WEB_ROOT', defaultPaths.webRoot),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
     logLevel: logLevel(env),
     trustProxy: proxies(env, 'TRUST_PROXY'),

@@ -47,19 +47,9 @@ function pathOf(url: string): string {
 const failed = 'the service failed to answer; try again';
 
 export function registerErrorHandlers(app: FastifyInstance): void {
-  // A damaged bank fails every request alike; one line a kind keeps the log readable.
-  const loggedBankFaults = new Set<string>();
   app.setErrorHandler((error: FastifyError | BankUnavailableError, request, reply) => {
-    if (error instanceof BankUnavailableError) {
-      if (!loggedBankFaults.has(error.kind)) {
-        loggedBankFaults.add(error.kind);
-        request.log.error(
-          { err: error.cause },
-          `the question bank cannot be read (${error.kind}); further failures of this kind are not logged`,
-        );
-      }
-      return sendProblem(reply, 503, error.message);
-    }
+    // The bank's own watch logs the outage, once, not each request it fails.
+    if (error instanceof BankUnavailableError) return sendProblem(reply, 503, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Some of Fastify's and its plugins' errors say no more than the status does.

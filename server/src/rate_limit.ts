@@ -1,20 +1,21 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import type Redis from 'ioredis';
 import { ProblemError } from './errors';
+import type { RateLimitRedis } from './rate_limit_redis';
+import { guardedRedisStore } from './rate_limit_store';
 
 // Limits the requests of one address to the routes registered in `scope` after this call.
-// With `redis`, every replica counts against the same limit; when Redis fails, requests
-// go through rather than fail (the connection's own log says so).
+// With `counters`, every replica counts against the same limit; when Redis fails or hangs,
+// requests go through rather than fail or wait (the connection's own log says so).
 export function registerRateLimit(
   scope: FastifyInstance,
   max: number,
-  redis: Redis | undefined,
+  counters: RateLimitRedis | undefined,
 ): void {
   scope.register(rateLimit, {
     max,
     timeWindow: '1 minute',
-    ...(redis === undefined ? {} : { redis, skipOnError: true, nameSpace: 'quiz-rate-limit-' }),
+    ...(counters === undefined ? {} : { store: guardedRedisStore(counters), skipOnError: true }),
     // The limit's headers go with the refusal only, not with every answer.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

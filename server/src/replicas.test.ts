@@ -45,10 +45,11 @@ afterAll(async () => {
 // Request `i` goes to replica i mod 3, as a round-robin balancer sends it.
 const spread = (i: number, path: string) => fetch(replicas[i % 3].url + path);
 
+// Ready, and no longer degraded: the shared counters answer again.
 async function waitUntilReady(): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (const { url } of replicas) {
-    while ((await fetch(`${url}/ready`)).status !== 200) {
+    while ((await (await fetch(`${url}/ready`)).json()).status !== 'ready') {
       if (Date.now() > deadline) throw new Error(`${url} did not get ready again`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

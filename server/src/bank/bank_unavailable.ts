@@ -1,5 +1,5 @@
-// A read of the bank failed inside its engine (a damaged file, a lost connection): the
-// request answers 503 with this message, and the cause goes to the log once per kind.
+// A read of the bank failed inside its engine (a damaged file, a lost connection, no answer
+// in time): the request answers 503 with this message, and the outage goes to the log.
 export class BankUnavailableError extends Error {
   readonly statusCode = 503;
 

@@ -1,37 +1,64 @@
 import type { FastifyPluginCallback } from 'fastify';
-import type Redis from 'ioredis';
 import type { QuestionBank } from '../bank/question_bank';
 import { ProblemError } from '../errors';
+import type { RateLimitRedis } from '../rate_limit_redis';
 
 export interface HealthOptions {
   bank: QuestionBank;
-  redis: Redis | undefined;
+  counters: RateLimitRedis | undefined;
 }
 
-// /health: the process answers (the app's connectivity probe). /ready: a load balancer
-// may send players here, since the bank answers, and so do the shared counters when set.
-export const healthRoutes: FastifyPluginCallback<HealthOptions> = (app, { bank, redis }, done) => {
+// A balancer's health check waits a few seconds at most: readiness answers well within one
+// second, whatever hangs behind it.
+const readyTimeoutMs = 500;
+
+type BankState = 'readable' | 'unreadable' | 'late';
+
+async function bankState(bank: QuestionBank): Promise<BankState> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<BankState>((resolve) => {
+    timer = setTimeout(() => resolve('late'), readyTimeoutMs);
+  });
+  const read = bank.check().then(
+    (): BankState => 'readable',
+    (): BankState => 'unreadable',
+  );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const bankFault: Record<Exclude<BankState, 'readable'>, string> = {
+  unreadable: 'the question bank cannot be read',
+  late: `the question bank did not answer within ${readyTimeoutMs} ms`,
+};
+const countersAway =
+  'the rate-limit counters (Redis) cannot be reached: requests are served without the shared limit';
+
+// /health: the process answers (the app's connectivity probe). /ready: a load balancer may
+// send players here, since the bank answers; lost shared counters only make it "degraded".
+export const healthRoutes: FastifyPluginCallback<HealthOptions> = (
+  app,
+  { bank, counters },
+  done,
+) => {
   app.get('/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { status: 'ok' };
   });
   app.get('/ready', async (_request, reply) => {
-    const reasons: string[] = [];
-    try {
-      await bank.check();
-    } catch {
-      reasons.push('the question bank cannot be read');
+    const [state, shared] = await Promise.all([
+      bankState(bank),
+      counters === undefined ? true : counters.reachable(),
+    ]);
+    if (state !== 'readable') {
+      const reasons = shared ? [bankFault[state]] : [bankFault[state], countersAway];
+      throw new ProblemError(503, `not ready: ${reasons.join('; ')}`);
     }
-    if (redis !== undefined) {
-      try {
-        await redis.ping();
-      } catch {
-        reasons.push('the rate-limit counters (Redis) cannot be reached');
-      }
-    }
-    if (reasons.length > 0) throw new ProblemError(503, `not ready: ${reasons.join('; ')}`);
     reply.header('cache-control', 'no-store');
-    return { status: 'ready' };
+    return shared ? { status: 'ready' } : { status: 'degraded', detail: countersAway };
   });
   done();
 };

@@ -53,23 +53,31 @@ describe('/ready when what the service needs goes away', () => {
     }
   });
 
-  it('answers 503 while Redis is away, and 200 again once it is back', async () => {
+  it('stays ready while Redis is away, saying so in its body, and says all is well once it is back', async () => {
     const redis = await startRedis();
     const { app, url } = await startApp(bank, { redisUrl: redis.url });
     try {
-      expect((await ready(url)).status).toBe(200);
+      expect(await ready(url)).toMatchObject({ status: 200, body: { status: 'ready' } });
       await redis.stop();
-      const answer = await ready(url);
-      expect(answer.status).toBe(503);
-      expect(JSON.stringify(answer.body)).toContain(
-        'the rate-limit counters (Redis) cannot be reached',
-      );
+      // The balancer keeps sending players: the bank is what they need.
+      expect(await ready(url)).toMatchObject({
+        status: 200,
+        type: expect.stringMatching(/json/),
+        body: {
+          status: 'degraded',
+          detail: expect.stringContaining('the rate-limit counters (Redis) cannot be reached'),
+        },
+      });
       await redis.restart();
       const deadline = Date.now() + 10_000;
-      while ((await ready(url)).status !== 200 && Date.now() < deadline) {
+      while ((await ready(url)).body.status !== 'ready' && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      expect((await ready(url)).status).toBe(200);
+      expect(await ready(url)).toEqual({
+        status: 200,
+        type: expect.stringMatching(/json/),
+        body: { status: 'ready' },
+      });
     } finally {
       await app.close();
       await redis.stop();

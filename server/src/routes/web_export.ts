@@ -28,7 +28,8 @@ function onlyRegularFilesIn(root: string) {
 }
 
 const noBuild =
-  'The web app is not built yet. Run `npm start`, which builds it and serves it here.\n';
+  'The web app is not built yet. Run `npm start`, which builds it and serves it here;\n' +
+  'for the production folder, run `npm run build:web` before `npm run build:server`.\n';
 
 export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
   app,

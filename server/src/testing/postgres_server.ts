@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
@@ -9,6 +9,10 @@ export interface PostgresServer {
   // The address of its "postgres" database, as the superuser "postgres".
   url: string;
   stop(): Promise<void>;
+  // Stops every process of the server (SIGSTOP), as a hung machine or a partition would:
+  // connections stay open and nothing answers. For a server of the test's own only.
+  freeze(): void;
+  thaw(): void;
 }
 
 // POSTGRES_BIN when set (.ci/run sets it); else Debian's folder of the newest major version.
@@ -50,6 +54,22 @@ async function waitForServer(url: string, exited: () => string | undefined): Pro
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+}
+
+// The postmaster's children (the backends and helpers) as /proc lists them.
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // After the command's name in parentheses: state, then the parent's id.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }
 
 // A throwaway cluster: a temporary data folder, a free loopback port, no durability.
@@ -95,9 +115,34 @@ export async function startPostgres(): Promise<PostgresServer> {
   server.once('exit', (code) => (exit = `PostgreSQL exited with ${code}:\n${log}`));
   const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
   await waitForServer(url, () => exit);
+  const postmaster = server.pid as number;
+  // The postmaster first, so that it forks no new backend meanwhile; a backend may end
+  // between the listing and its signal.
+  const signalAll = (signal: NodeJS.Signals) => {
+    process.kill(postmaster, signal);
+    for (const pid of childrenOf(postmaster)) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Gone already.
+      }
+    }
+  };
+  let frozen = false;
+  const thaw = () => {
+    if (!frozen) return;
+    signalAll('SIGCONT');
+    frozen = false;
+  };
   return {
     url,
+    freeze() {
+      signalAll('SIGSTOP');
+      frozen = true;
+    },
+    thaw,
     async stop() {
+      thaw();
       // SIGINT is PostgreSQL's fast shutdown.
       if (exit === undefined) server.kill('SIGINT');
       await closed;

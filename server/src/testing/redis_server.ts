@@ -7,6 +7,9 @@ export interface RedisServer {
   stop(): Promise<void>;
   // Starts it again on the same port, empty.
   restart(): Promise<void>;
+  // Stops the process (SIGSTOP): connections stay open and nothing answers.
+  freeze(): void;
+  thaw(): void;
 }
 
 export const redisMissing =
@@ -43,12 +46,26 @@ function ended(child: ChildProcess): Promise<void> {
 export async function startRedis(): Promise<RedisServer> {
   const port = await freePort();
   let child = await launch(port);
+  let frozen = false;
+  const thaw = () => {
+    if (frozen) child.kill('SIGCONT');
+    frozen = false;
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
-    stop: () => ended(child),
+    stop() {
+      thaw();
+      return ended(child);
+    },
     async restart() {
+      thaw();
       await ended(child);
       child = await launch(port);
     },
+    freeze() {
+      child.kill('SIGSTOP');
+      frozen = true;
+    },
+    thaw,
   };
 }

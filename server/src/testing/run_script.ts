@@ -30,9 +30,13 @@ export function runScript(
   return outcomeOf(spawnScript(script, args, env));
 }
 
-// A command run from the repository root, such as `npm run build:server`.
-export function runCommand(command: string, args: string[]): Promise<ScriptResult> {
-  return outcomeOf(spawn(command, args, { cwd: repoRoot }));
+// A command run from the repository root, such as `npm run build:server`, or from cwd.
+export function runCommand(
+  command: string,
+  args: string[],
+  { cwd = repoRoot, env = process.env }: { cwd?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<ScriptResult> {
+  return outcomeOf(spawn(command, args, { cwd, env }));
 }
 
 function outcomeOf(child: ChildProcessWithoutNullStreams): Promise<ScriptResult> {
@@ -51,8 +55,16 @@ export interface ServiceProcess {
 }
 
 // Starts the service as `npm run server` does and waits for the address it logs.
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawnScript('server/src/main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  return serviceStarted(
+    spawnScript('server/src/main.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env }),
+  );
+}
+
+// Waits for the loopback address that a starting service logs.
+export async function serviceStarted(
+  child: ChildProcessWithoutNullStreams,
+): Promise<ServiceProcess> {
   let log = '';
   child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = await new Promise<string>((resolve, reject) => {

@@ -12,7 +12,9 @@ import type {
   QuestionSource,
 } from '../question_bank';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
-import { PostgresReads } from './postgres_reads';
+import { PostgresReads, readTimeoutMs } from './postgres_reads';
+
+const timedOut = `PostgreSQL did not answer within ${readTimeoutMs / 1000} s`;
 
 class PostgresWriter implements BankWriter {
   constructor(private readonly client: PoolClient) {}
@@ -75,7 +77,11 @@ export class PostgresBank implements QuestionBank {
   }
 
   static async open(url: string): Promise<PostgresBank> {
-    const pool = new Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5_000 });
+    const pool = new Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: readTimeoutMs,
+    });
     // An idle connection that the server dropped; the pool opens another when needed.
     pool.on('error', () => {});
     try {
@@ -123,15 +129,30 @@ export class PostgresBank implements QuestionBank {
     await this.pool.end();
   }
 
+  // One deadline for the whole read, however many queries it takes; a query left behind
+  // ends at its own time-out.
   private async reading<T>(read: () => Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(timedOut)), readTimeoutMs);
+    });
     try {
-      return await read();
+      return await Promise.race([read(), deadline]);
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      throw new BankUnavailableError(
-        `PostgreSQL ${typeof code === 'string' ? code : 'error'}`,
-        error,
-      );
+      const kind = faultKind(error);
+      // A time-out's stack tells nothing more than its kind.
+      throw new BankUnavailableError(kind, kind === timedOut ? undefined : error);
+    } finally {
+      clearTimeout(timer);
     }
   }
+}
+
+// The server's or the socket's error code, else the client's own time-outs (the read's,
+// the query's, the connection's) as one.
+function faultKind(error: unknown): string {
+  const { code, message } = error instanceof Error ? (error as { code?: unknown } & Error) : {};
+  if (typeof code === 'string') return `PostgreSQL ${code}`;
+  if (message === undefined || /timeout|did not answer/i.test(message)) return timedOut;
+  return `PostgreSQL: ${message}`;
 }

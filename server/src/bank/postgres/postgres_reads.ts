@@ -1,15 +1,30 @@
-import type { Pool } from 'pg';
+import type { Pool, QueryConfig } from 'pg';
 import type { CategoryTitle } from '../../../../contract/categories';
 import type { BankReads, IdLists, QuestionRow } from '../drawing/bank_reads';
 
-const versionQuery = { name: 'bank-version', text: 'SELECT version FROM bank_version' };
+// How long a request's read may take, from waiting for a connection to the last row. The
+// client keeps the time itself: a hung server or a partition would never enforce its own.
+export const readTimeoutMs = 2_000;
+
+// pg gives up on a query after its query_timeout and drops that connection; its types
+// leave the field out.
+interface TimedQuery extends QueryConfig {
+  query_timeout: number;
+}
+
+const versionQuery: TimedQuery = {
+  name: 'bank-version',
+  text: 'SELECT version FROM bank_version',
+  query_timeout: readTimeoutMs,
+};
 
 // One statement, so the version and the ids come from the same snapshot.
-const listsQuery = {
+const listsQuery: TimedQuery = {
   name: 'bank-id-lists',
   text: `SELECT v.version, q.category, array_agg(q.id ORDER BY q.id) AS ids
            FROM bank_version v LEFT JOIN questions q ON true
           GROUP BY v.version, q.category`,
+  query_timeout: readTimeoutMs,
 };
 
 const rowsText = `SELECT id, category, type, difficulty, question, correct_answer,
@@ -57,11 +72,13 @@ export class PostgresReads implements BankReads {
   }
 
   async rows(ids: readonly number[]): Promise<QuestionRow[]> {
-    const { rows } = await this.pool.query<QuestionRow>({
+    const rowsQuery: TimedQuery = {
       name: 'bank-rows',
       text: rowsText,
       values: [ids],
-    });
+      query_timeout: readTimeoutMs,
+    };
+    const { rows } = await this.pool.query<QuestionRow>(rowsQuery);
     return rows;
   }
 }

@@ -1,0 +1,86 @@
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { TempBank, entries } from './testing/bank_fixture';
+import { startRedis } from './testing/redis_server';
+import type { RedisServer } from './testing/redis_server';
+import { startServiceProcess } from './testing/run_script';
+import type { ServiceProcess } from './testing/run_script';
+
+// A Redis of this file's own, so that freezing it stops no other test's counters.
+const bank = new TempBank({ History: entries('History', 12) });
+let redis: RedisServer;
+let service: ServiceProcess;
+
+jest.setTimeout(60_000);
+
+beforeAll(async () => {
+  redis = await startRedis();
+  service = await startServiceProcess({
+    QUIZ_DB: bank.dbPath,
+    QUIZ_DATA: bank.dataDir,
+    WEB_ROOT: join(bank.root, 'dist'),
+    REDIS_URL: redis.url,
+  });
+});
+
+afterAll(async () => {
+  service.child.kill('SIGTERM');
+  if (service.child.exitCode === null) await once(service.child, 'exit');
+  await redis.stop();
+  bank.remove();
+});
+
+async function timed(path: string): Promise<{ status: number; body: unknown; ms: number }> {
+  const start = performance.now();
+  const response = await fetch(service.url + path, { signal: AbortSignal.timeout(8_000) });
+  const body = await response.json();
+  return { status: response.status, body, ms: performance.now() - start };
+}
+
+const lines = (pattern: RegExp) =>
+  service
+    .log()
+    .split('\n')
+    .filter((line) => pattern.test(line));
+const warnings = /rate limit: Redis at redis:\/\/127\.0\.0\.1:\d+ unreachable/;
+const backAgain = /rate limit: Redis at .* reached again; the shared limit holds/;
+
+async function readyAgain(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (JSON.stringify((await timed('/ready')).body) !== '{"status":"ready"}') {
+    if (Date.now() > deadline) throw new Error('the shared limit did not come back');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+it('after one time-out of a frozen Redis, serves without waiting for it, warns once, and takes the limit up again', async () => {
+  expect((await timed('/api/questions')).status).toBe(200);
+  for (const outage of [1, 2]) {
+    redis.freeze();
+    try {
+      // The first request may wait out the command's time-out; it is answered all the same.
+      expect((await timed('/api/questions')).status).toBe(200);
+      const after: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await timed('/api/questions');
+        expect(answer.status).toBe(200);
+        after.push(answer.ms);
+      }
+      // Asking Redis each time would cost a time-out (0.5 s) each.
+      expect(after.reduce((sum, ms) => sum + ms, 0)).toBeLessThan(500);
+      const ready = await timed('/ready');
+      expect(ready).toMatchObject({
+        status: 200,
+        body: { status: 'degraded', detail: expect.stringContaining('Redis') },
+      });
+      expect(ready.ms).toBeLessThan(1_000);
+      expect(lines(warnings)).toHaveLength(outage);
+      expect(lines(backAgain)).toHaveLength(outage - 1);
+    } finally {
+      redis.thaw();
+    }
+    await readyAgain();
+    expect(lines(backAgain)).toHaveLength(outage);
+    expect(lines(warnings)).toHaveLength(outage);
+  }
+});
