@@ -1,8 +1,10 @@
-// A cold first load on a phone over a mobile network, as Lighthouse's DevTools throttling
-// has it: 150 ms round trip x 3.75, 1.6 Mbit/s down and 750 kbit/s up, each x 0.9, and the
-// CPU 4 x slower. Measured up to the frame that first draws the startup screen.
+// Loads on a phone over a mobile network, as Lighthouse's DevTools throttling has it: 150 ms
+// round trip x 3.75, 1.6 Mbit/s down and 750 kbit/s up, each x 0.9, and the CPU 4 x slower.
+// A cold first load, a returning visit and a reload offline, each measured up to the frame
+// that first draws the startup screen.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { screens } from '../e2e/support/screens';
 import { appOrigin } from './browser_support';
 import { instrument, longestTask } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
@@ -56,11 +58,20 @@ function recordTransfers(cdp: CDPSession): Map<string, Transfer> {
   return transfers;
 }
 
-export async function measureMobileStartup(page: Page): Promise<MobileFigures> {
+const openApp = (page: Page) => page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+
+/** A load of the app on the mobile profile: by default a visit to its address, online. */
+export async function measureMobileStartup(
+  page: Page,
+  {
+    load = openApp,
+    offline = false,
+  }: { load?: (page: Page) => Promise<unknown>; offline?: boolean } = {},
+): Promise<MobileFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: mobileProfile.latencyMs,
     downloadThroughput: mobileProfile.downloadBytesPerSecond,
     uploadThroughput: mobileProfile.uploadBytesPerSecond,
@@ -68,7 +79,7 @@ export async function measureMobileStartup(page: Page): Promise<MobileFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
   const transfers = recordTransfers(cdp);
   await page.addInitScript(instrument, untilStartup);
-  await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+  await load(page);
   await page.waitForFunction(
     () => (window as unknown as { benchFigures: PageFigures }).benchFigures.done,
     undefined,
@@ -103,4 +114,74 @@ export async function measureMobileStartup(page: Page): Promise<MobileFigures> {
     requests,
     wireBytes,
   };
+}
+
+/**
+ * A first visit that stays until the app is drawn and, where the page installs a service
+ * worker, until the worker is ready: what a player has before coming back.
+ */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto(`${appOrigin}/`);
+  await screens.startupCaption(page).waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return;
+    // The page registers its worker once it has loaded; a build without one never does.
+    for (let waited = 0; waited < 3_000; waited += 100) {
+      if (await navigator.serviceWorker.getRegistration()) {
+        await navigator.serviceWorker.ready;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+/** A visit on the mobile profile by a player who was here before, in a new page. */
+export async function measureReturningVisit(firstPage: Page): Promise<MobileFigures> {
+  await firstVisit(firstPage);
+  const context = firstPage.context();
+  await firstPage.close();
+  return measureMobileStartup(await context.newPage());
+}
+
+export type OfflineReload =
+  | { drawn: false; failure: string }
+  | {
+      drawn: true;
+      startupShownAt: number;
+      /** "You are Offline!" over the quiz screen, whose load then failed into "Try again". */
+      offlineQuiz: boolean;
+    };
+
+// The startup screen's fixed wait and its move to home, with room for a slow CPU.
+const untilHomeMs = 20_000;
+
+/** A reload with the network off after a first visit, then a quiz started from there. */
+export async function measureOfflineReload(page: Page): Promise<OfflineReload> {
+  await firstVisit(page);
+  await page.context().setOffline(true);
+  let figures: MobileFigures;
+  try {
+    figures = await measureMobileStartup(page, {
+      load: (reloaded) => reloaded.reload({ waitUntil: 'commit' }),
+      offline: true,
+    });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return { drawn: false, failure: message.split('\n')[0] };
+  }
+  // The measurement's session took its network conditions along when it ended: the network
+  // goes off again for the quiz.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await screens.card(page, 'Science').click({ timeout: untilHomeMs });
+  const offlineQuiz = await Promise.all([
+    screens.offlineBanner(page).waitFor({ timeout: 10_000 }),
+    screens.tryAgain(page).waitFor({ timeout: 10_000 }),
+  ]).then(
+    () => true,
+    () => false,
+  );
+  return { drawn: true, startupShownAt: figures.startupShownAt, offlineQuiz };
 }

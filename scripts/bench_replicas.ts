@@ -64,7 +64,7 @@ async function createDatabase(server: string, name: string): Promise<string> {
 
 async function explainLargeBank(server: string): Promise<void> {
   const url = await createDatabase(server, 'bench_large');
-  const bank = await PostgresBank.open(url);
+  const bank = await PostgresBank.open(url, (message) => console.warn(message));
   const client = new Client({ connectionString: url });
   await client.connect();
   try {

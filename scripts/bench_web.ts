@@ -16,8 +16,13 @@ import { topicTitles } from '../src/models/topic_titles';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from './browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
-import { measureMobileStartup, mobileProfile } from './bench_mobile';
-import type { MobileFigures } from './bench_mobile';
+import {
+  measureMobileStartup,
+  measureOfflineReload,
+  measureReturningVisit,
+  mobileProfile,
+} from './bench_mobile';
+import type { MobileFigures, OfflineReload } from './bench_mobile';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';
 import { runScript } from './run_script';
@@ -154,13 +159,55 @@ function row(figure: string, value: string, target: string, met?: boolean): void
   console.log(`${figure.padEnd(50)} ${value.padEnd(34)} ${target.padEnd(12)} ${verdict}`);
 }
 
-function printMobile(loads: MobileFigures[]): void {
+interface MobileRuns {
+  cold: MobileFigures[];
+  returning: MobileFigures[];
+  offline: OfflineReload[];
+}
+
+function offlineResult(reload: OfflineReload): string {
+  if (!reload.drawn) return `not drawn: ${reload.failure}`;
+  const quiz = reload.offlineQuiz
+    ? 'a quiz shows "You are Offline!" and "Try again"'
+    : 'a quiz shows no "You are Offline!" and "Try again"';
+  return `startup screen ${ms(reload.startupShownAt)}; ${quiz}`;
+}
+
+function printReturningRows({ returning, offline }: MobileRuns): void {
+  const startup = median(returning.map((load) => load.startupShownAt));
+  const wire = median(returning.map((load) => load.wireBytes));
+  const drawn = offline.filter((reload) => reload.drawn);
+  const allDrawn = drawn.length === offline.length && drawn.every((reload) => reload.offlineQuiz);
+  row('Returning visit: startup screen drawn', ms(startup), '<= 1000 ms', startup <= 1_000);
+  row('Returning visit: bytes on the wire before it', kb(wire), 'none');
+  row(
+    'Reload offline: app drawn, quiz "You are Offline!"',
+    drawn.length === 0
+      ? 'never'
+      : `${drawn.length} of ${offline.length}, at ${ms(median(drawn.map((reload) => reload.startupShownAt)))}`,
+    'every time',
+    allDrawn,
+  );
+}
+
+function printReturningRuns({ returning, offline }: MobileRuns): void {
+  console.log('\nReturning visits and reloads offline (ms after navigation):');
+  returning.forEach((load, index) => {
+    console.log(
+      `  ${index + 1}: startup screen ${ms(load.startupShownAt)}, ${kb(load.wireBytes)} in` +
+        ` ${load.requests.length} requests; offline reload: ${offlineResult(offline[index])}`,
+    );
+  });
+}
+
+function printMobile(runs: MobileRuns): void {
+  const loads = runs.cold;
   const { latencyMs, downloadBytesPerSecond, uploadBytesPerSecond, cpuSlowdown } = mobileProfile;
   const kbits = (bytesPerSecond: number) => `${((bytesPerSecond * 8) / 1024).toFixed(0)} kbit/s`;
   console.log(
     `\nMobile profile: ${latencyMs} ms latency, ${kbits(downloadBytesPerSecond)} down,` +
       ` ${kbits(uploadBytesPerSecond)} up, CPU ${cpuSlowdown} x slower; medians of` +
-      ` ${loads.length} cold loads\n`,
+      ` ${loads.length} cold loads, returning visits and reloads offline\n`,
   );
   const wire = median(loads.map((load) => load.wireBytes));
   const requests = median(loads.map((load) => load.requests.length));
@@ -178,6 +225,7 @@ function printMobile(loads: MobileFigures[]): void {
     '< 250 ms',
     longest < 250,
   );
+  printReturningRows(runs);
   console.log('\nLoads (ms after navigation):');
   loads.forEach((load, index) => {
     console.log(
@@ -206,14 +254,14 @@ function printShares(shares: PackageShare[]): void {
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild({ force: true });
+  await ensureWebBuild({ force: true });
   const allJs = jsFiles(webRoot).reduce(
     (sum, file) => sum + gzipSync(readFileSync(file)).length,
     0,
   );
 
   const startups: RunFigures[] = [];
-  const mobileStartups: MobileFigures[] = [];
+  const mobile: MobileRuns = { cold: [], returning: [], offline: [] };
   let heap: number[] = [];
   let browserVersion = '';
   await withAppSession(async ({ browser, newPhonePage }) => {
@@ -228,14 +276,22 @@ async function main(): Promise<void> {
       }
       console.log(`start-up ${run + 1} of ${runs} measured`);
     }
-    for (let run = 0; run < runs; run++) {
-      const page = await newPhonePage();
+    // As a player's browser: the page may install its service worker.
+    const measureOnPhone = async <T>(measure: (page: Page) => Promise<T>): Promise<T> => {
+      const page = await newPhonePage({ serviceWorkers: 'allow' });
       try {
-        mobileStartups.push(await measureMobileStartup(page));
+        return await measure(page);
       } finally {
         await page.context().close();
       }
-      console.log(`start-up ${run + 1} of ${runs} on the mobile profile measured`);
+    };
+    for (let run = 0; run < runs; run++) {
+      mobile.cold.push(await measureOnPhone((page) => measureMobileStartup(page)));
+      mobile.returning.push(await measureOnPhone(measureReturningVisit));
+      mobile.offline.push(await measureOnPhone(measureOfflineReload));
+      console.log(
+        `start-up ${run + 1} of ${runs} on the mobile profile measured (cold, returning, offline)`,
+      );
     }
     const page = await newPhonePage();
     try {
@@ -316,7 +372,8 @@ async function main(): Promise<void> {
     Math.abs(heapChange) <= 0.1,
   );
 
-  printMobile(mobileStartups);
+  printMobile(mobile);
+  printReturningRuns(mobile);
   printShares(shares);
 
   console.log('\nScripts of the first page (run 1):');

@@ -37,20 +37,26 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
   throw new Error(`The quiz service did not answer /health within 60 s:\n${log()}`);
 }
 
+interface PhonePageOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Whether the page may install its service worker, as a player's browser does. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 export interface Session {
   browser: Browser;
   /** A fresh context and page at phone size; the browser reaches no address off this machine. */
-  newPhonePage(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  newPhonePage(options?: PhonePageOptions): Promise<Page>;
 }
 
 async function newPhonePage(
   browser: Browser,
-  { colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {},
+  { colorScheme = 'light', serviceWorkers = 'block' }: PhonePageOptions = {},
 ): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport: phoneViewport,
     colorScheme,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   // tsx keeps function names through a helper, __name, that functions sent to the page
   // then call: the page gets one that does nothing.

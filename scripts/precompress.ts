@@ -5,7 +5,17 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Text, and the icon's uncompressed bitmaps; PNG and WOFF2 are compressed already.
-const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.txt', '.ico']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.svg',
+  '.map',
+  '.txt',
+  '.ico',
+]);
 
 export interface Compressed {
   path: string;

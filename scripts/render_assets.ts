@@ -130,14 +130,46 @@ async function main(): Promise<void> {
   }
 
   // Full bleed: iOS and Android cut the corners themselves; the soft disc gives the rounded look.
-  const iconBackground = render(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
-      <rect width="1024" height="1024" fill="${hex(primary)}"/>
-      <circle cx="512" cy="512" r="420" fill="#FFFFFF" fill-opacity="0.08"/>
-    </svg>`,
-    1024,
+  const fullBleedIcon = async (size: number) =>
+    centred(
+      render(
+        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+          <rect width="1024" height="1024" fill="${hex(primary)}"/>
+          <circle cx="512" cy="512" r="420" fill="#FFFFFF" fill-opacity="0.08"/>
+        </svg>`,
+        size,
+      ),
+      await tint(render(logo, Math.round((600 * size) / 1024)), white),
+      Math.round((8 * size) / 1024),
+    );
+  await save('icon.png', fullBleedIcon(1024));
+  // The web app on a home screen. iOS rounds a full-bleed square itself.
+  await save('apple_touch_icon.png', fullBleedIcon(180));
+  // A browser shows an icon meant for any use as it is: rounded here, like the favicon.
+  for (const size of [192, 512]) {
+    const rounded = render(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+        <rect width="1024" height="1024" rx="225" fill="${hex(primary)}"/>
+      </svg>`,
+      size,
+    );
+    const mark = await tint(render(logo, Math.round((600 * size) / 1024)), white);
+    await save(`web_icon_${size}.png`, centred(rounded, mark, Math.round((8 * size) / 1024)));
+  }
+  // A maskable icon may be cut to any shape that keeps the centre circle of 80 % of its side.
+  await save(
+    'web_icon_maskable_512.png',
+    centred(
+      render(
+        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+          <rect width="512" height="512" fill="${hex(primary)}"/>
+        </svg>`,
+        512,
+      ),
+      await tint(render(logo, 270), white),
+      3,
+    ),
   );
-  await save('icon.png', centred(iconBackground, await tint(render(logo, 600), white), 8));
 
   // Android masks the foreground to a circle of 66/108 of its side: the logo stays inside it.
   await save('adaptive_icon.png', centred(blank(1024), await tint(render(logo, 420), white), 6));

@@ -105,7 +105,7 @@ async function shootAll(page: Page, scheme: Scheme): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild();
+  await ensureWebBuild();
   mkdirSync(outputDir, { recursive: true });
   await withAppSession(async ({ newPhonePage }) => {
     for (const scheme of schemes) {

@@ -4,7 +4,9 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { precompress } from './precompress';
+import { runScript } from './run_script';
 import { writeWebPage } from './web_page';
+import { writeServiceWorker } from './web_worker';
 
 export const repoRoot = join(__dirname, '..');
 export const webRoot = join(repoRoot, 'dist');
@@ -22,6 +24,9 @@ const inputs = [
   'scripts/env_text_transformer.js',
   'scripts/web_build.ts',
   'scripts/web_page.ts',
+  'scripts/web_manifest.ts',
+  'scripts/web_worker.ts',
+  'scripts/service_worker',
   'scripts/precompress.ts',
 ];
 
@@ -44,17 +49,14 @@ export function sourceHash(): string {
   return hash.digest('hex');
 }
 
-/** Builds the web export into dist/ unless it was built from these very sources. */
-export function ensureWebBuild({ force = false } = {}): void {
-  const hash = sourceHash();
-  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
-    console.log('Web export is up to date.');
-    return;
-  }
-  console.log('Building the web export…');
+/**
+ * Exports the web app into `outputDir` (Expo's export, given `exportArgs` besides), then
+ * writes its page, manifest and service worker and compresses its text files.
+ */
+export async function buildWebExport(outputDir: string, exportArgs: string[] = []): Promise<void> {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...exportArgs],
     {
       cwd: repoRoot,
       stdio: 'inherit',
@@ -64,8 +66,12 @@ export function ensureWebBuild({ force = false } = {}): void {
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
   }
-  writeWebPage(repoRoot, webRoot);
-  const compressed = precompress(webRoot);
+  writeWebPage(repoRoot, outputDir);
+  const worker = await writeServiceWorker(outputDir);
+  console.log(
+    `Service worker: ${worker.files} files precached, ${(worker.bytes / 1024).toFixed(0)} KB.`,
+  );
+  const compressed = precompress(outputDir);
   const [bytes, brotli] = compressed.reduce(
     ([plain, packed], file) => [plain + file.bytes, packed + file.brotli],
     [0, 0],
@@ -74,9 +80,20 @@ export function ensureWebBuild({ force = false } = {}): void {
     `Compressed ${compressed.length} text files: ${(bytes / 1024).toFixed(0)} KB,` +
       ` ${(brotli / 1024).toFixed(0)} KB as brotli.`,
   );
+}
+
+/** Builds the web export into dist/ unless it was built from these very sources. */
+export async function ensureWebBuild({ force = false } = {}): Promise<void> {
+  const hash = sourceHash();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
+    console.log('Web export is up to date.');
+    return;
+  }
+  console.log('Building the web export…');
+  await buildWebExport(webRoot);
   writeFileSync(stampFile, hash);
 }
 
 if (require.main === module) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  runScript(() => ensureWebBuild({ force: process.argv.includes('--force') }));
 }

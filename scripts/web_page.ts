@@ -1,10 +1,11 @@
 // The export's index.html, made to paint at once: the splash of app.json drawn by the HTML
 // itself in the scheme the system asks for, and the entry script and the first screen's font
-// asked for as soon as the HTML arrives.
+// asked for as soon as the HTML arrives. With the tags that add it to a home screen.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { splashElementId } from '../src/platform/splash_screen.web';
+import { homeScreenTags, identityOfAppConfig, writeWebManifest } from './web_manifest';
 
 export interface SplashLook {
   backgroundColor: string;
@@ -54,17 +55,19 @@ export function splashOfAppConfig(projectRoot: string): Splash {
 const dataUri = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
 /**
- * The HTML with the splash over the app's root until the app removes it, and preload hints
- * for the entry script and the fonts. No script of its own: the page's policy allows none.
+ * The HTML with the splash over the app's root until the app removes it, preload hints for
+ * the entry script and the fonts, and `tags` in its head. No script of its own: the page's
+ * policy allows none.
  */
 export function withSplashAndPreloads(
   html: string,
-  { splash, fonts }: { splash: Splash; fonts: string[] },
+  { splash, fonts, tags }: { splash: Splash; fonts: string[]; tags: string[] },
 ): string {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
   if (!entry) throw new Error('The exported index.html loads no entry script.');
   const { light, dark, imageWidth } = splash;
   const hints = [
+    ...tags,
     `<link rel="preload" href="${entry}" as="script" />`,
     ...fonts.map(
       (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
@@ -117,16 +120,20 @@ function listFiles(dir: string): string[] {
 // The first screen's faces, as src/ui/common/fonts.web.ts names them under firstScreen.
 const firstScreenFont = /\/RubikMaze-Regular\.[0-9a-f]+\.woff2$/;
 
-/** Rewrites the export's index.html in place. */
+/** Rewrites the export's index.html in place, and writes the manifest it names. */
 export function writeWebPage(projectRoot: string, webRoot: string): void {
   const fonts = listFiles(join(webRoot, 'assets'))
     .map((path) => `/${relative(webRoot, path)}`)
     .filter((path) => firstScreenFont.test(path));
   if (fonts.length === 0) throw new Error('The export holds no font of the first screen.');
+  const splash = splashOfAppConfig(projectRoot);
+  const identity = identityOfAppConfig(projectRoot);
+  const colours = { light: splash.light.backgroundColor, dark: splash.dark.backgroundColor };
+  writeWebManifest(projectRoot, webRoot, identity, colours);
   const page = join(webRoot, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(
     page,
-    withSplashAndPreloads(html, { splash: splashOfAppConfig(projectRoot), fonts }),
+    withSplashAndPreloads(html, { splash, fonts, tags: homeScreenTags(identity, colours) }),
   );
 }

@@ -5,6 +5,7 @@ import { setupDialogUi } from './app/app.dialogs';
 import { setupLocator } from './app/app.locator';
 import { MainApp } from './main_app';
 import { nextTask } from './platform/next_task';
+import { registerServiceWorker } from './platform/service_worker';
 import { keepSplash } from './platform/splash_screen';
 import { initialiseThemeManager } from './ui/common/theme/theme_preferences';
 import { BuildEnvironment, DotEnv } from './utils/env';
@@ -30,4 +31,5 @@ export async function main(
   BuildEnvironment.init(DotEnv.entries.get('QUIZ_API'));
   await nextTask();
   startRoot(MainApp);
+  registerServiceWorker();
 }

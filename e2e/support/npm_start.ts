@@ -42,10 +42,16 @@ export async function startGame(port: number, host = '127.0.0.1'): Promise<Start
   return { origin, stop };
 }
 
-async function waitForHealth(game: ChildProcess, health: string, log: () => string) {
+/** Waits until the service that `game` runs answers `health`; `name` tells it in a failure. */
+export async function waitForHealth(
+  game: ChildProcess,
+  health: string,
+  log: () => string,
+  name = 'npm start',
+) {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    if (game.exitCode !== null) throw new Error(`npm start ended (${game.exitCode}):\n${log()}`);
+    if (game.exitCode !== null) throw new Error(`${name} ended (${game.exitCode}):\n${log()}`);
     try {
       if ((await fetch(health)).ok) return;
     } catch {
@@ -53,5 +59,5 @@ async function waitForHealth(game: ChildProcess, health: string, log: () => stri
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`npm start did not answer ${health} within 120 s:\n${log()}`);
+  throw new Error(`${name} did not answer ${health} within 120 s:\n${log()}`);
 }

@@ -1,13 +1,12 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { registerApiCompression } from './api_compression';
-import { syncBank } from './bank/loading/bank_sync';
-import type { BankSync } from './bank/loading/bank_sync';
-import { openBank } from './bank/open_bank';
+import { openSyncedBank } from './bank/open_bank';
 import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import type { RateLimitRedis } from './rate_limit_redis';
@@ -25,23 +24,21 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const bank = await openBank(options.database);
-  let sync: BankSync;
-  try {
-    sync = await syncBank(bank, options.dataDir);
-  } catch (error) {
-    await bank.close();
-    throw error;
-  }
+  // Both log through the app made below: the bank warns, and requests are refused, only
+  // once it serves.
+  const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
+    app.log.warn(message),
+  );
+  const refusals = new Refusals((line) => app.log.warn(line));
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
     // The API reads no body.
     bodyLimit: 1024,
-    serverFactory: createHttpServer,
+    serverFactory: (handler) => createHttpServer(handler, refusals),
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: badUrl,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, refusals),
   });
   for (const note of sync.notes) app.log.warn(note);
   let counters: RateLimitRedis | undefined;
@@ -51,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     counters?.close();
     await bank.close();
+    refusals.flush();
   });
   const served = watchedBank(bank, app.log);
   registerSecurity(app);

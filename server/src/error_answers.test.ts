@@ -39,10 +39,13 @@ const get = (path: string, headers = '') =>
     `GET ${path} HTTP/1.1\r\nHost: ${host()}\r\n${headers}Connection: close\r\n\r\n`,
   );
 
+const jsonPolicy = "default-src 'none'; frame-ancestors 'none'";
+
 function expectProblem(answer: RawAnswer, status: number, detail: RegExp): void {
   expect(answer.status).toBe(status);
   expect(answer.headers['content-type']).toMatch(/^application\/problem\+json/);
   expect(answer.headers['cache-control']).toBe('no-store');
+  expect(answer.headers['content-security-policy']).toBe(jsonPolicy);
   const body = JSON.parse(answer.body) as Record<string, unknown>;
   expect(Object.keys(body).sort()).toEqual(['detail', 'status', 'title', 'type']);
   expect(body).toMatchObject({ type: 'about:blank', title: STATUS_CODES[status], status });
@@ -76,10 +79,23 @@ it.each<[string, () => Promise<RawAnswer>, number, RegExp]>([
     400,
     /well-formed/,
   ],
+  [
+    'a request without Host',
+    () => rawExchange(url, 'GET /api/categories HTTP/1.1\r\nConnection: close\r\n\r\n'),
+    400,
+    /must name its Host/,
+  ],
+  ['an Expect it cannot meet', () => get('/api/categories', 'Expect: teapot\r\n'), 417, /Expect/],
   ['a fault inside', () => get('/test/fault'), 500, /^the service failed to answer; try again$/],
   ['a bank that cannot be read', () => get('/test/unavailable'), 503, /cannot be read/],
 ])('answers %s with problem details', async (_name, send, status, detail) => {
   expectProblem(await send(), status, detail);
+});
+
+it('answers /ready with the security headers of JSON', async () => {
+  const answer = await get('/ready');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-security-policy']).toBe(jsonPolicy);
 });
 
 it('keeps what went wrong inside out of the answer', async () => {

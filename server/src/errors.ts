@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BankUnavailableError } from './bank/bank_unavailable';
 import { STATUS_CODES } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Refusals } from './refusals';
+import { jsonHeaders } from './security';
 
 // Every error answer, from every path, is an RFC 9457 problem details object. The type is
 // "about:blank": the status says what kind of problem it is, the detail says what happened.
@@ -28,10 +31,12 @@ export class ProblemError extends Error {
   }
 }
 
-// Error answers are never cached: the next request may well succeed.
+// Error answers are never cached: the next request may well succeed. A problem is JSON
+// wherever it answers, so it carries JSON's security headers, also in place of a page's.
 export function sendProblem(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply
     .code(status)
+    .headers(jsonHeaders)
     .header('cache-control', 'no-store')
     .type(problemContentType)
     .send(problem(status, detail));
@@ -78,15 +83,30 @@ export function badUrl(error: FastifyError, request: FastifyRequest, reply: Fast
   sendProblem(reply, 400, `the address ${pathOf(request.url)} is not valid: ${error.message}`);
 }
 
+// The headers of an answer written before any route sees the request; the connection ends.
+function closingProblemHeaders(body: string): Record<string, string> {
+  return {
+    ...jsonHeaders,
+    'content-type': problemContentType,
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    connection: 'close',
+  };
+}
+
 function rawProblem(status: number, detail: string): string {
   const body = JSON.stringify(problem(status, detail));
-  return (
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-    `Content-Type: ${problemContentType}\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-    'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
-    body
-  );
+  const headers = Object.entries(closingProblemHeaders(body))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}\r\n${body}`;
+}
+
+// A problem answered by Node's server itself, for a request Fastify never gets.
+export function answerProblem(response: ServerResponse, status: number, detail: string): void {
+  const body = JSON.stringify(problem(status, detail));
+  response.shouldKeepAlive = false;
+  response.writeHead(status, closingProblemHeaders(body)).end(body);
 }
 
 const clientErrors: Record<string, [number, string]> = {
@@ -95,8 +115,13 @@ const clientErrors: Record<string, [number, string]> = {
 };
 
 // Requests that Node's parser refuses before Fastify sees them: malformed, too large, too slow.
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+export function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  refusals: Refusals,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  refusals.count(error.code ?? 'unparsable request');
   const [status, detail] = clientErrors[error.code ?? ''] ?? [
     400,
     'the request is not well-formed HTTP/1.1',

@@ -2,6 +2,8 @@ import { IncomingMessage, createServer } from 'node:http';
 import type { RequestListener, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { answerProblem } from './errors';
+import type { Refusals } from './refusals';
 
 // Requests one connection may carry: the answer to the last says "Connection: close" and the
 // connection ends. A client gets no more of the service's time on a few sockets than one that
@@ -72,19 +74,38 @@ function inTurn(serve: RequestListener): RequestListener {
   };
 }
 
+// Node's own answer to an HTTP/1.1 request without Host is an empty 400; this one says what
+// is wrong, and is counted.
+function hostRequired(serve: RequestListener, refusals: Refusals): RequestListener {
+  return (request, response) => {
+    if (request.headers.host !== undefined || request.httpVersion !== '1.1') {
+      serve(request, response);
+      return;
+    }
+    refusals.count('without Host');
+    answerProblem(response, 400, 'an HTTP/1.1 request must name its Host');
+  };
+}
+
 // Slow or stalled clients are cut off, and the time-outs are checked every second rather than
 // Node's 30.
-export function createHttpServer(serve: RequestListener): Server {
+export function createHttpServer(serve: RequestListener, refusals: Refusals): Server {
   const server = createServer(
     {
       IncomingMessage: CountedRequest,
+      requireHostHeader: false,
       headersTimeout: 5_000,
       requestTimeout: 10_000,
       keepAliveTimeout: 5_000,
       connectionsCheckingInterval: 1_000,
     },
-    inTurn(serve),
+    inTurn(hostRequired(serve, refusals)),
   );
+  // In place of Node's bare 417.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    refusals.count('with an unmet Expect');
+    answerProblem(response, 417, 'the service meets no Expect but "100-continue"');
+  });
   server.setTimeout(10_000);
   server.maxRequestsPerSocket = maxRequestsPerSocket;
   // Only requests past a cap come here (see CountedRequest).

@@ -42,14 +42,15 @@ function securityHeaders(): OutgoingHttpHeaders {
 }
 
 // JSON is never a page: nothing may load, run or frame in it, and it names no other type.
-const jsonHeaders = {
+export const jsonHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'cross-origin',
   'referrer-policy': 'no-referrer',
 };
 
-const isJsonAddress = (url: string) => url.startsWith('/api/') || url.startsWith('/health');
+const isJsonAddress = (url: string) =>
+  url.startsWith('/api/') || url.startsWith('/health') || url.startsWith('/ready');
 
 export function registerSecurity(app: FastifyInstance): void {
   const pageHeaders = securityHeaders();

@@ -28,9 +28,9 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
   beforeEach(async () => {
     bank = new TempBank({ History: entries('History', 6), Sports: entries('Sports', 2) });
     setting = await engine.database(bank);
-    db = await openBank(setting);
+    db = await openBank(setting, () => {});
     await syncBank(db, bank.dataDir);
-    other = await openBank(setting);
+    other = await openBank(setting, () => {});
   });
 
   afterEach(async () => {
@@ -116,6 +116,36 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
     const after = await db.pick('Sports', 2);
     expect(after.map((q) => q.id).sort()).toEqual([...before].sort());
     expect(after.map((q) => q.question)).toEqual(['Changed?', 'Changed?']);
+  });
+
+  // incorrect_answers edited behind the service's back: each engine's own checks pass.
+  const unreadableAnswers = { SQLite: '["No", "Maybe"', PostgreSQL: '{"No": "Maybe"}' };
+
+  it('leaves out a row that cannot be read as a question, warning once with its id', async () => {
+    const warnings: string[] = [];
+    const watched = await openBank(setting, (message) => warnings.push(message));
+    try {
+      const rows = await queryDatabase(
+        setting,
+        "SELECT id FROM questions WHERE category = 'History'",
+      );
+      const byNumber = (a: number, b: number) => a - b;
+      const [bad, ...good] = rows.map((row) => Number(row.id)).sort(byNumber);
+      await queryDatabase(
+        setting,
+        `UPDATE questions SET incorrect_answers = '${unreadableAnswers[engine.name]}' WHERE id = ${bad}`,
+      );
+      for (let draw = 0; draw < 20; draw++) {
+        expect((await watched.pick('History', 6)).map((q) => q.id).sort(byNumber)).toEqual(good);
+        expect(await watched.pick(undefined, 50)).toHaveLength(7);
+        await nextTurn();
+      }
+      expect(warnings).toEqual([
+        expect.stringMatching(new RegExp(`^question ${bad} .*incorrect_answers: not a JSON array`)),
+      ]);
+    } finally {
+      await watched.close();
+    }
   });
 
   it('answers the readiness check while the engine answers', async () => {

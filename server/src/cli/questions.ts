@@ -1,7 +1,6 @@
-import { syncBank } from '../bank/loading/bank_sync';
 import { readImportFile } from '../bank/loading/import_file';
 import { ImportError, importQuestions } from '../bank/loading/import_questions';
-import { openBank } from '../bank/open_bank';
+import { openSyncedBank } from '../bank/open_bank';
 import { checkBank } from '../bank/rules/bank_check';
 import type { QuestionBank } from '../bank/question_bank';
 import { loadConfig } from '../config';
@@ -50,10 +49,11 @@ async function run(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const bank = await openBank(config.database);
+  // Imports check against the whole bank, so the bank files come in first.
+  const { bank } = await openSyncedBank(config.database, config.dataDir, (message) =>
+    console.warn(message),
+  );
   try {
-    // Imports check against the whole bank, so the bank files come in first.
-    await syncBank(bank, config.dataDir);
     if (command === 'import') {
       const count = await importQuestions(bank, readImportFile(file));
       console.log(

@@ -11,12 +11,15 @@ const webRoot = join(bank.root, 'dist');
 const outside = join(bank.root, 'outside');
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const bundle = '_expo/static/js/web/index-0f3c9a7d41be2c6a58f0d91e3b7a4c25.js';
+const picture = 'assets/images/logo.d62961d1bdbdab49d990d00edac42273@3x.png';
 let running: RunningApp;
 
 beforeAll(async () => {
   mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), indexHtml);
   writeFileSync(join(webRoot, bundle), 'console.log("app");');
+  mkdirSync(join(webRoot, 'assets/images'), { recursive: true });
+  writeFileSync(join(webRoot, picture), 'png');
   writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
   writeFileSync(join(webRoot, '.env'), 'SECRET=1');
   mkdirSync(outside);
@@ -47,12 +50,16 @@ it.each(['/', '/startup-view', '/home-view', '/quiz-view', '/quiz-view?title=His
   },
 );
 
-it('serves hashed bundles as immutable', async () => {
-  const response = await get(`/${bundle}`);
+it.each([
+  [bundle, /javascript/, 'console.log("app");'],
+  // A picture's hash stands before its pixel-ratio suffix.
+  [picture, /^image\/png/, 'png'],
+])('serves the hashed file %s as immutable', async (path, type, body) => {
+  const response = await get(`/${path}`);
   expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toMatch(/javascript/);
+  expect(response.headers.get('content-type')).toMatch(type);
   expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-  expect(await response.text()).toBe('console.log("app");');
+  expect(await response.text()).toBe(body);
 });
 
 it('serves other files to be revalidated', async () => {

@@ -5,13 +5,14 @@ import type { Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { basename, join, relative } from 'node:path';
 import { ProblemError } from '../errors';
+import { AddressTurns } from './address_turns';
 
 // The app's own routes: a reload on any of them gets the app again.
 const appRoutes = ['/startup-view', '/home-view', '/quiz-view'];
 
-// Bundles and assets carry a content hash in their names, so they never change; the build
-// puts a brotli and a gzip file beside each text file.
-const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
+// Bundles and assets carry a content hash in their names (a picture's before its @2x or @3x),
+// so they never change; the build puts a brotli and a gzip file beside each text file.
+const hashedName = /[.-][0-9a-f]{16,}(@[0-9.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 function cacheControl(path: string): string {
   return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -26,6 +27,10 @@ function onlyRegularFilesIn(root: string) {
     }
   };
 }
+
+// Connections of one client address that may take files at once: a browser opens six to a
+// host, and players behind one router share its address.
+export const fileConnectionsPerAddress = 32;
 
 const noBuild =
   'The web app is not built yet. Run `npm start`, which builds it and serves it here;\n' +
@@ -46,6 +51,10 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     return;
   }
   const root = realpathSync(webRoot);
+  const turns = new AddressTurns(fileConnectionsPerAddress);
+  app.addHook('onRequest', (request, _reply, done) =>
+    turns.take(request.ip, request.raw.socket, done),
+  );
   app.register(fastifyStatic, {
     root,
     onFile: onlyRegularFilesIn(root),

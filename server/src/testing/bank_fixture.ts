@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { categoryFileName } from '../bank/categories';
+import { CATEGORY_TITLES } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
 
 export interface FixtureEntry {
@@ -50,7 +51,8 @@ export function writeBankFile(dir: string, category: CategoryTitle, questions: u
   );
 }
 
-// A temporary folder for one test file: a data folder with the given bank and room for a database.
+// A temporary folder for one test file: a data folder with the given bank and room for a
+// database. Every category gets its file, one with no questions unless given.
 export class TempBank {
   readonly root = mkdtempSync(join(tmpdir(), 'quiz-test-'));
   readonly dataDir = join(this.root, 'data');
@@ -58,11 +60,8 @@ export class TempBank {
 
   constructor(content: BankContent) {
     mkdirSync(this.dataDir);
-    for (const [category, questions] of Object.entries(content) as [
-      CategoryTitle,
-      FixtureEntry[],
-    ][]) {
-      writeBankFile(this.dataDir, category, questions);
+    for (const category of CATEGORY_TITLES) {
+      writeBankFile(this.dataDir, category, content[category] ?? []);
     }
   }
 

@@ -1,15 +1,15 @@
 import type { CategoryTitle } from '../../../../contract/categories';
-import type { Difficulty, QuestionType } from '../question';
 
 // A row of the questions table as either engine reads it, incorrect_answers as JSON text.
+// An edit behind the service's back can leave any value in any column.
 export interface QuestionRow {
   id: number;
-  category: CategoryTitle;
-  type: QuestionType;
-  difficulty: Difficulty;
-  question: string;
-  correct_answer: string;
-  incorrect_answers: string;
+  category: unknown;
+  type: unknown;
+  difficulty: unknown;
+  question: unknown;
+  correct_answer: unknown;
+  incorrect_answers: unknown;
 }
 
 export interface IdLists {

@@ -4,6 +4,8 @@ import type { StoredQuestion } from '../question';
 import type { CategoryCount } from '../question_bank';
 import type { BankReads, QuestionRow } from './bank_reads';
 import { pickDistinct } from './random_pick';
+import { UnreadableRows, leaveOut } from './unreadable_rows';
+import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
 // The ids of the bank as of one version of it, with the rows read so far.
 interface CachedBank {
@@ -23,18 +25,27 @@ const cachedRowsCap = 20_000;
 export class QuestionCache {
   private bank: CachedBank | undefined;
   private loading: Promise<CachedBank> | undefined;
+  private readonly unreadable: UnreadableRows;
 
-  constructor(private readonly reads: BankReads) {}
+  constructor(
+    private readonly reads: BankReads,
+    warn: BankWarning,
+  ) {
+    this.unreadable = new UnreadableRows(warn);
+  }
 
   async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
     // A change between the draw and the read can remove drawn ids: draw again from the
-    // new lists once.
+    // new lists once. A row that cannot be served leaves the lists, and the draw is made
+    // again while one turns up: each round has fewer ids to draw from.
     for (let attempt = 0; ; attempt++) {
       const bank = await this.current();
       const pool = category === undefined ? bank.all : (bank.byCategory.get(category) ?? []);
       const ids = pickDistinct(pool, limit, Math.random);
-      const picked = await this.rowsOf(ids, bank);
-      if (picked.length === ids.length || attempt === 1) return picked;
+      const { picked, unreadable } = await this.rowsOf(ids, bank);
+      if (picked.length === ids.length) return picked;
+      for (const id of unreadable) leaveOut(id, bank.all, bank.byCategory);
+      if (unreadable.length === 0 && attempt >= 1) return picked;
     }
   }
 
@@ -61,8 +72,12 @@ export class QuestionCache {
     return this.bank;
   }
 
-  private async rowsOf(ids: number[], bank: CachedBank): Promise<StoredQuestion[]> {
+  private async rowsOf(
+    ids: number[],
+    bank: CachedBank,
+  ): Promise<{ picked: StoredQuestion[]; unreadable: number[] }> {
     const found = new Map<number, StoredQuestion>();
+    const unreadable: number[] = [];
     const missing: number[] = [];
     for (const id of ids) {
       const question = bank.rows.get(id);
@@ -73,16 +88,28 @@ export class QuestionCache {
       const rows = await this.reads.rows(missing);
       if (bank.rows.size + rows.length > cachedRowsCap) bank.rows.clear();
       for (const row of rows) {
-        const question = toQuestion(row);
+        const question = this.unreadable.question(toQuestion(row));
+        if (question === undefined) {
+          unreadable.push(row.id);
+          continue;
+        }
         bank.rows.set(row.id, question);
         found.set(row.id, question);
       }
     }
-    return ids.flatMap((id) => found.get(id) ?? []);
+    return { picked: ids.flatMap((id) => found.get(id) ?? []), unreadable };
   }
 }
 
-function toQuestion(row: QuestionRow): StoredQuestion {
+function parsedJson(value: unknown): unknown {
+  try {
+    return typeof value === 'string' ? JSON.parse(value) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function toQuestion(row: QuestionRow): LooseQuestion {
   return {
     id: row.id,
     category: row.category,
@@ -90,6 +117,6 @@ function toQuestion(row: QuestionRow): StoredQuestion {
     difficulty: row.difficulty,
     question: row.question,
     correctAnswer: row.correct_answer,
-    incorrectAnswers: JSON.parse(row.incorrect_answers) as string[],
+    incorrectAnswers: parsedJson(row.incorrect_answers),
   };
 }

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { isCategoryTitle } from '../../../../contract/categories';
+import { CATEGORY_TITLES, isCategoryTitle } from '../../../../contract/categories';
 import { acceptedCategoriesText, categoryFileName } from '../categories';
-import type { CategoryTitle } from '../../../../contract/categories';
 import { sortDuplicates } from '../rules/duplicate_rule';
 import type { PlacedQuestion } from '../rules/duplicate_rule';
 import { checkEntry, describeFaults, isJsonObject } from '../rules/validation';
@@ -31,8 +30,6 @@ export interface BankFiles {
 }
 
 export interface ParsedBank {
-  // Every category with a file, including files that hold no questions.
-  categories: CategoryTitle[];
   questions: PlacedQuestion[];
 }
 
@@ -100,7 +97,6 @@ function parseFile(file: BankFile, parsed: ParsedBank, faults: string[]): void {
     faults.push(`${file.label}: questions: must be an array of questions`);
     return;
   }
-  parsed.categories.push(category);
   questions.forEach((entry: unknown, index) => {
     const place = `${file.label}: questions[${index}]`;
     const check = checkEntry(entry, category);
@@ -109,11 +105,26 @@ function parseFile(file: BankFile, parsed: ParsedBank, faults: string[]): void {
   });
 }
 
+// The app offers every category, and a quiz of one with no questions fails for the player;
+// a wrong or half-copied folder must not empty a category either.
+function missingFiles({ dirLabel, files }: BankFiles): string[] {
+  const names = new Set(files.map(({ name }) => name));
+  const missing = CATEGORY_TITLES.filter((category) => !names.has(categoryFileName(category)));
+  if (missing.length === 0) return [];
+  const missingNames = missing.map(categoryFileName).join(', ');
+  return [
+    `${dirLabel}: has no file for ${missing.join(', ')} (${missingNames}); the app offers ` +
+      'every category, so each needs its file: to leave one empty on purpose, keep its file ' +
+      'with "questions": []',
+  ];
+}
+
 // Every file is checked in full before anything is loaded, and all faults are reported.
-export function parseBankFiles({ files }: BankFiles): ParsedBank {
+export function parseBankFiles(bank: BankFiles): ParsedBank {
   const faults: string[] = [];
-  const parsed: ParsedBank = { categories: [], questions: [] };
-  for (const file of files) parseFile(file, parsed, faults);
+  const parsed: ParsedBank = { questions: [] };
+  for (const file of bank.files) parseFile(file, parsed, faults);
+  faults.push(...missingFiles(bank));
   const { repeats } = sortDuplicates(parsed.questions, new Set());
   faults.push(...repeats);
   if (faults.length > 0) throw new BankFileError(faults);

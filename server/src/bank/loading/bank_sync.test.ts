@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseSetting } from '../../config';
 import { TempBank, entries, writeBankFile } from '../../testing/bank_fixture';
@@ -11,6 +11,10 @@ import { importQuestions } from './import_questions';
 import { openBank } from '../open_bank';
 import type { QuestionBank } from '../question_bank';
 
+const removeBankFiles = (dir: string) => {
+  for (const name of readdirSync(dir)) rmSync(join(dir, name));
+};
+
 describe.each(testEngines)('on $name', (engine) => {
   let bank: TempBank;
   let setting: DatabaseSetting;
@@ -19,7 +23,7 @@ describe.each(testEngines)('on $name', (engine) => {
   beforeEach(async () => {
     bank = new TempBank({ History: entries('History', 4), Sports: entries('Sports', 3) });
     setting = await engine.database(bank);
-    db = await openBank(setting);
+    db = await openBank(setting, () => {});
   });
 
   afterEach(async () => {
@@ -89,16 +93,13 @@ describe.each(testEngines)('on $name', (engine) => {
     it.each<[string, () => void, RegExp]>([
       [
         'a folder with no bank files',
-        () => {
-          rmSync(join(bank.dataDir, 'history.json'));
-          rmSync(join(bank.dataDir, 'sports.json'));
-        },
+        () => removeBankFiles(bank.dataDir),
         /data: holds no bank files/,
       ],
       [
         'a folder without a category the bank holds',
         () => rmSync(join(bank.dataDir, 'sports.json')),
-        /data: has no file for Sports \(sports\.json\), which the bank holds/,
+        /data: has no file for Sports \(sports\.json\)/,
       ],
       [
         'a bank file that is not UTF-8',
@@ -204,6 +205,15 @@ describe.each(testEngines)('on $name', (engine) => {
   });
 
   describe('starting the service with a broken bank file', () => {
+    it('refuses a new bank whose folder lacks a category, naming its file', async () => {
+      rmSync(join(bank.dataDir, 'sports.json'));
+      rmSync(join(bank.dataDir, 'mythology.json'));
+      await expect(buildTestApp(bank, { database: setting })).rejects.toThrow(
+        /data: has no file for Sports, Mythology \(sports\.json, mythology\.json\)/,
+      );
+      expect(await questionTexts()).toEqual([]);
+    });
+
     it('fails before listening, and the next start with fixed files serves them', async () => {
       const good = await buildTestApp(bank, { database: setting });
       await good.close();
@@ -229,6 +239,7 @@ describe.each(testEngines)('on $name', (engine) => {
       const running = await startApp(bank, { database: setting });
       try {
         const empty = new TempBank({});
+        removeBankFiles(empty.dataDir);
         try {
           await expect(buildTestApp(pathsOf(empty), { database: setting })).rejects.toThrow(
             /holds no bank files/,
@@ -253,7 +264,7 @@ describe('replicas starting together on one PostgreSQL database', () => {
     try {
       const replicas = await Promise.all(
         Array.from({ length: 5 }, async () => {
-          const replica = await openBank(setting);
+          const replica = await openBank(setting, () => {});
           return { replica, loaded: (await syncBank(replica, bank.dataDir)).loaded };
         }),
       );

@@ -1,7 +1,6 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
 import { planBankSync } from './bank_sync_plan';
 import type { StoredBank } from './bank_sync_plan';
-import type { CategoryTitle } from '../../../../contract/categories';
 import { questionKey } from '../rules/duplicate_rule';
 import type { BankWriter, QuestionBank } from '../question_bank';
 
@@ -14,13 +13,11 @@ export interface BankSync {
 }
 
 async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
-  const bankCategories = new Set<CategoryTitle>();
   const importedKeys = new Set<string>();
-  for (const { question, category, source } of await writer.heldQuestions()) {
-    if (source === 'bank') bankCategories.add(category);
-    else importedKeys.add(questionKey(question));
+  for (const { question, source } of await writer.heldQuestions()) {
+    if (source === 'import') importedKeys.add(questionKey(question));
   }
-  return { bankCategories, importedKeys };
+  return { importedKeys };
 }
 
 // Loads the bank files into the database when they differ from what was loaded last.
@@ -32,7 +29,7 @@ export async function syncBank(bank: QuestionBank, dataDir: string): Promise<Ban
   return bank.write(async (writer): Promise<BankSync> => {
     if ((await writer.readMeta(hashKey)) === files.hash) return { loaded: false, notes: [] };
     const parsed = parseBankFiles(files);
-    const plan = planBankSync(parsed, await readStoredBank(writer), files.dirLabel);
+    const plan = planBankSync(parsed, await readStoredBank(writer));
     await writer.deleteBankQuestions();
     await writer.insertQuestions(plan.questions, 'bank');
     await writer.writeMeta(hashKey, files.hash);

@@ -14,7 +14,7 @@ describe.each(testEngines)('on $name', (engine) => {
   beforeEach(async () => {
     bank = new TempBank({ History: entries('History', 3) });
     setting = await engine.database(bank);
-    db = await openBank(setting);
+    db = await openBank(setting, () => {});
     await syncBank(db, bank.dataDir);
   });
 

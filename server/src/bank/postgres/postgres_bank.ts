@@ -3,6 +3,7 @@ import type { PoolClient } from 'pg';
 import { BankUnavailableError } from '../bank_unavailable';
 import type { CategoryTitle } from '../../../../contract/categories';
 import { QuestionCache } from '../drawing/question_cache';
+import type { BankWarning } from '../drawing/unreadable_rows';
 import type { Question, StoredQuestion } from '../question';
 import type {
   BankWriter,
@@ -71,12 +72,15 @@ export class PostgresBank implements QuestionBank {
   private readonly reads: PostgresReads;
   private readonly cache: QuestionCache;
 
-  private constructor(private readonly pool: Pool) {
+  private constructor(
+    private readonly pool: Pool,
+    warn: BankWarning,
+  ) {
     this.reads = new PostgresReads(pool);
-    this.cache = new QuestionCache(this.reads);
+    this.cache = new QuestionCache(this.reads, warn);
   }
 
-  static async open(url: string): Promise<PostgresBank> {
+  static async open(url: string, warn: BankWarning): Promise<PostgresBank> {
     const pool = new Pool({
       connectionString: url,
       max: 10,
@@ -90,7 +94,7 @@ export class PostgresBank implements QuestionBank {
       await pool.end();
       throw error;
     }
-    return new PostgresBank(pool);
+    return new PostgresBank(pool, warn);
   }
 
   async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {

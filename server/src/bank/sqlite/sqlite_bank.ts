@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { CategoryTitle } from '../../../../contract/categories';
 import { openDatabase, readMeta, writeMeta } from './sqlite_database';
+import { databaseFailure } from './sqlite_database_failure';
 import type { Db } from './sqlite_database';
 import type { Question, StoredQuestion } from '../question';
 import type {
@@ -12,6 +13,7 @@ import type {
 } from '../question_bank';
 import { BankUnavailableError } from '../bank_unavailable';
 import { QuestionCache } from '../drawing/question_cache';
+import type { BankWarning } from '../drawing/unreadable_rows';
 import { isSqliteError } from './sqlite_error';
 import { insertQuestions } from './sqlite_inserts';
 import { SqliteReads } from './sqlite_reads';
@@ -47,13 +49,16 @@ export class SqliteBank implements QuestionBank {
   private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
 
-  constructor(private readonly db: Db) {
-    this.cache = new QuestionCache(new SqliteReads(db));
+  constructor(
+    private readonly db: Db,
+    warn: BankWarning,
+  ) {
+    this.cache = new QuestionCache(new SqliteReads(db), warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
 
-  static open(path: string): SqliteBank {
-    return new SqliteBank(openDatabase(path));
+  static open(path: string, warn: BankWarning): SqliteBank {
+    return new SqliteBank(openDatabase(path), warn);
   }
 
   async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
@@ -69,15 +74,20 @@ export class SqliteBank implements QuestionBank {
   }
 
   // IMMEDIATE takes the write lock at once, so two writers never both read before writing.
+  // SQLite ends the transaction itself on some failures, a full disk among them.
   async write<T>(work: (writer: BankWriter) => Promise<T>): Promise<T> {
-    this.db.exec('BEGIN IMMEDIATE');
     try {
-      const result = await work(new SqliteWriter(this.db));
-      this.db.exec('COMMIT');
-      return result;
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(new SqliteWriter(this.db));
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
     } catch (error) {
-      this.db.exec('ROLLBACK');
-      throw error;
+      throw isSqliteError(error) ? databaseFailure(this.db.name, error) : error;
     }
   }
 

@@ -14,7 +14,7 @@ let bank: TempBank;
 // A bank of several pages, written and closed, so that all of it is in the main file.
 beforeEach(async () => {
   bank = new TempBank({ History: entries('History', 150), Sports: entries('Sports', 150) });
-  const db = new SqliteBank(openDatabase(bank.dbPath));
+  const db = new SqliteBank(openDatabase(bank.dbPath), () => {});
   await syncBank(db, bank.dataDir);
   await db.close();
 });
@@ -69,6 +69,38 @@ describe('opening a damaged database', () => {
 });
 
 describe('a bank that fails to read while serving', () => {
+  it('serves around a row that cannot be read as a question, and logs its id once', async () => {
+    const db = new Database(bank.dbPath);
+    const id = db.prepare('SELECT min(id) FROM questions').pluck().get() as number;
+    // One byte changed: the page checks pass, the text is no JSON array.
+    db.prepare(
+      "UPDATE questions SET incorrect_answers = replace(incorrect_answers, ']', '') WHERE id = ?",
+    ).run(id);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.close();
+    const service = await startServiceProcess({
+      QUIZ_DB: bank.dbPath,
+      QUIZ_DATA: bank.dataDir,
+      WEB_ROOT: join(bank.root, 'dist'),
+    });
+    try {
+      for (let request = 0; request < 40; request++) {
+        const response = await fetch(`${service.url}/api/questions?category=History&limit=50`);
+        expect(response.status).toBe(200);
+        expect(await response.json()).toHaveLength(50);
+      }
+    } finally {
+      service.child.kill('SIGTERM');
+      await once(service.child, 'close');
+    }
+    const lines = service
+      .log()
+      .split('\n')
+      .filter((line) => line.includes(`question ${id} `));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/cannot be read \(incorrect_answers: not a JSON array of texts\)/);
+  });
+
   it('answers 503 with a JSON reason, never the driver text, and logs the fault once', async () => {
     const service = await startServiceProcess({
       QUIZ_DB: bank.dbPath,

@@ -1,20 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { damagedDatabase, databaseFailure } from './sqlite_database_failure';
 import { isSqliteError } from './sqlite_error';
 
 export type Db = Database.Database;
-
-export class DatabaseFileError extends Error {
-  constructor(path: string, problem: string) {
-    super(
-      `${path}: ${problem}. Restore the file from a backup, or move it away to build the bank ` +
-        'afresh from the bank files (questions imported into it would be lost).',
-    );
-    this.name = 'DatabaseFileError';
-  }
-}
 
 // source tells the bank files' questions, which a reload replaces, from imported ones,
 // which stay. incorrect_answers holds a JSON array of texts.
@@ -37,12 +28,19 @@ const schema = `
 function checkPages(db: Db, path: string): void {
   const report = db.prepare<[], string>('PRAGMA quick_check').pluck().all();
   if (report.length !== 1 || report[0] !== 'ok') {
-    throw new DatabaseFileError(path, `is damaged (${report.slice(0, 3).join('; ')})`);
+    throw damagedDatabase(path, `is damaged (${report.slice(0, 3).join('; ')})`);
   }
+}
+
+// A database this process made and then could not use is removed, so that nothing
+// half-made is left behind to be mistaken for a bank.
+export function removeDatabaseFiles(path: string): void {
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
 }
 
 export function openDatabase(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
+  const fresh = !existsSync(path);
   let db: Db | undefined;
   try {
     db = new Database(path);
@@ -53,10 +51,8 @@ export function openDatabase(path: string): Db {
     return db;
   } catch (error) {
     db?.close();
-    if (isSqliteError(error)) {
-      throw new DatabaseFileError(path, `cannot be read as the question bank (${error.message})`);
-    }
-    throw error;
+    if (fresh) removeDatabaseFiles(path);
+    throw isSqliteError(error) ? databaseFailure(path, error) : error;
   }
 }
 

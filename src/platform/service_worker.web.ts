@@ -1,0 +1,19 @@
+/** The worker the production web export carries at its root (scripts/web_worker.ts). */
+export const serviceWorkerFile = 'sw.js';
+
+/**
+ * Registers the web export's service worker once the page has loaded, so that filling its
+ * cache never competes with the first screen. Only in a production build: the development
+ * server has no worker, and one left over would hide each change behind its cache.
+ */
+export function registerServiceWorker(production = !__DEV__, page: Window = window): void {
+  const { navigator, document } = page;
+  if (!production || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(`/${serviceWorkerFile}`).catch((error: unknown) => {
+      console.warn('The app could not be kept for offline use:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else page.addEventListener('load', register, { once: true });
+}
