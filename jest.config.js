@@ -19,12 +19,16 @@ const serverProject = {
         configFile: false,
         babelrc: false,
         presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
+        plugins: [
+          '@babel/plugin-transform-modules-commonjs',
+          // Jest runs no import() without an experimental flag; @fastify/cookie imports cookie so.
+          '@babel/plugin-transform-dynamic-import',
+        ],
       },
     ],
   },
-  // Fastify's static files and inject use these ES-module-only packages.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  // Fastify's static files and inject, and the cookie plugin, use these ES-module-only packages.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
 };
 
 module.exports = {

@@ -52,7 +52,7 @@ async function load(urls: string[], duration: number): Promise<Figures> {
 
 const row = (name: string, figures: Figures, ratio = '') => figuresRow(name, 30, figures, ratio);
 
-async function createDatabase(server: string, name: string): Promise<string> {
+export async function createDatabase(server: string, name: string): Promise<string> {
   const admin = new Client({ connectionString: server });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);

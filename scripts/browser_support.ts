@@ -37,10 +37,12 @@ async function waitForHealth(server: ChildProcess, log: () => string): Promise<v
   throw new Error(`The quiz service did not answer /health within 60 s:\n${log()}`);
 }
 
-interface PhonePageOptions {
+export interface PhonePageOptions {
   colorScheme?: 'light' | 'dark';
   /** Whether the page may install its service worker, as a player's browser does. */
   serviceWorkers?: 'allow' | 'block';
+  /** Emulates a phone, touch screen included, at this pixel ratio; a plain window without it. */
+  pixelRatio?: number;
 }
 
 export interface Session {
@@ -51,12 +53,15 @@ export interface Session {
 
 async function newPhonePage(
   browser: Browser,
-  { colorScheme = 'light', serviceWorkers = 'block' }: PhonePageOptions = {},
+  { colorScheme = 'light', serviceWorkers = 'block', pixelRatio }: PhonePageOptions = {},
 ): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport: phoneViewport,
     colorScheme,
     serviceWorkers,
+    ...(pixelRatio === undefined
+      ? {}
+      : { deviceScaleFactor: pixelRatio, isMobile: true, hasTouch: true }),
   });
   // tsx keeps function names through a helper, __name, that functions sent to the page
   // then call: the page gets one that does nothing.

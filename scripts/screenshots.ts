@@ -1,4 +1,5 @@
-// Pictures of every screen, light and dark, at a phone's size, for docs/screenshots/.
+// Pictures of every screen, light and dark, as a phone at pixel ratio 3 draws them, for
+// docs/screenshots/.
 import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -111,7 +112,7 @@ async function main(): Promise<void> {
     for (const scheme of schemes) {
       console.log(`${scheme}:`);
       // The system setting decides, as on a first launch.
-      const page = await newPhonePage({ colorScheme: scheme });
+      const page = await newPhonePage({ colorScheme: scheme, pixelRatio: 3 });
       try {
         await shootAll(page, scheme);
       } finally {

@@ -1,6 +1,6 @@
 // Driving the app on a stopped clock: its fixed waits then pass only when a test or script
 // runs the clock on, so a quiz plays in moments and every check sees the same instant.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { topicTitles } from '../../src/models/topic_titles';
 import * as durations from '../../src/ui/common/durations';
@@ -51,18 +51,22 @@ export async function openHomeOnStoppedClock(page: Page, address = '/'): Promise
 }
 
 /**
- * Taps a card on a stopped clock and runs the clock on a frame at a time until the quiz
+ * Taps a card (or presses it as `press` says) on a stopped clock and runs the clock on a frame at a time until the quiz
  * screen has asked for its questions: the screen only comes in as the clock moves.
  * The request then went out at most a few frames before the page's present time.
  */
-export async function tapCardUntilAsked(page: Page, title: string): Promise<Request> {
+export async function tapCardUntilAsked(
+  page: Page,
+  title: string,
+  press: (card: Locator) => Promise<void> = (card) => card.click(),
+): Promise<Request> {
   let request: Request | undefined;
   const onRequest = (sent: Request) => {
     if (isQuestionsRequest(sent)) request = sent;
   };
   page.on('request', onRequest);
   try {
-    await screens.card(page, title).click();
+    await press(screens.card(page, title));
     for (let ranMs = 0; !request; ranMs += frameMs) {
       if (ranMs > 5_000) throw new Error(`A tap on "${title}" asked for no questions.`);
       await page.clock.runFor(frameMs);

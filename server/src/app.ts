@@ -6,6 +6,9 @@ import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { prunePeriodically } from './players/memory_pruning';
+import { openMemoryStore } from './players/open_memory_store';
+import { UnseenDraw } from './players/unseen_draw';
 import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
@@ -45,19 +48,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.redisUrl !== undefined) {
     counters = await connectRateLimitRedis(options.redisUrl, app.log);
   }
+  const served = watchedBank(bank, app.log);
+  const memory = openMemoryStore(bank, counters);
+  const stopPruning = prunePeriodically(memory, app.log);
+  const draw = new UnseenDraw(served, memory, app.log);
   app.addHook('onClose', async () => {
+    stopPruning();
     counters?.close();
     await bank.close();
     refusals.flush();
   });
-  const served = watchedBank(bank, app.log);
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax, counters);
     registerApiCompression(api);
-    api.register(questionRoutes, { bank: served });
+    api.register(questionRoutes, { draw });
     api.register(categoryRoutes, { bank: served });
     done();
   });

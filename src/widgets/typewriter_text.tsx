@@ -50,7 +50,8 @@ interface Props {
 
 /**
  * Types its text out once per mount, then blinks the cursor and pauses with it hidden.
- * The whole text is laid out invisibly underneath, so nothing around it moves while it types.
+ * The whole text is laid out invisibly underneath, so nothing around it moves while it types;
+ * that layer is also the one screen readers read, whole and without the cursor.
  */
 export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
   // Fixed at mount: a re-render with other values does not restart the typing.
@@ -92,16 +93,11 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
   const typed = run.characters.slice(0, frame.shown).join('');
   return (
     <View>
-      <Text
-        style={[style, styles.transparent]}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Text style={[style, styles.transparent]} accessibilityLabel={text}>
         {text}
-        {cursor}
+        <Text {...hidden}>{cursor}</Text>
       </Text>
-      <Text style={[style, StyleSheet.absoluteFill]} accessibilityLabel={text}>
+      <Text style={[style, StyleSheet.absoluteFill]} testID="typed" {...hidden}>
         {typed}
         {frame.cursor === 'none' ? null : (
           <Text style={frame.cursor === 'hidden' ? styles.transparent : undefined}>{cursor}</Text>
@@ -110,5 +106,12 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
     </View>
   );
 }
+
+/** Kept from screen readers, which read the whole text, once, from the layer beneath. */
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const styles = StyleSheet.create({ transparent: { color: 'transparent' } });

@@ -1,4 +1,6 @@
+import type { Pool } from 'pg';
 import type { CategoryTitle } from '../../../contract/categories';
+import type { Db } from './sqlite/sqlite_database';
 import type { Question, StoredQuestion } from './question';
 
 export type QuestionSource = 'bank' | 'import';
@@ -23,10 +25,19 @@ export interface BankWriter {
   insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void>;
 }
 
+// The engine's own connection, which what the service keeps beside the bank shares.
+export type BankConnection = { engine: 'sqlite'; db: Db } | { engine: 'postgres'; pool: Pool };
+
 // The question bank as the routes, the bank load and the import see it, whatever the engine.
 export interface QuestionBank {
-  // Up to `limit` distinct questions drawn uniformly, in random order.
-  pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]>;
+  readonly connection: BankConnection;
+  // Up to `limit` distinct questions drawn uniformly, in random order, from those whose
+  // ids are not in `except`.
+  pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]>;
   counts(): Promise<CategoryCount[]>;
   // Reads from the engine itself, so that readiness tells the truth.
   check(): Promise<void>;

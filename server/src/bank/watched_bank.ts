@@ -25,6 +25,7 @@ export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): Questio
       },
     );
   return {
+    connection: bank.connection,
     pick: (...args) => watch(bank.pick(...args)),
     counts: () => watch(bank.counts()),
     check: () => watch(bank.check()),

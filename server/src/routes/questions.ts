@@ -1,18 +1,21 @@
+import cookie from '@fastify/cookie';
 import type { FastifyPluginCallback } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { WireQuestion } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
-import type { QuestionBank } from '../bank/question_bank';
 import { sendProblem } from '../errors';
+import { playerToken, sendPlayerCookie } from '../players/player_cookie';
+import type { UnseenDraw } from '../players/unseen_draw';
 import { readQuestionQuery } from './question_query';
 import { problemSchema } from './schemas';
 import { toWire } from './wire_question';
 
-export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
+export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
   app,
-  { bank },
+  { draw },
   done,
 ) => {
+  app.register(cookie);
   // The bank hands out the same question objects until the bank changes, so each is
   // escaped once.
   const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
@@ -37,7 +40,9 @@ export const questionRoutes: FastifyPluginCallback<{ bank: QuestionBank }> = (
       if (!query.ok) return sendProblem(reply, query.status, query.error);
       // Every answer is a new draw.
       reply.header('cache-control', 'no-store');
-      return (await bank.pick(query.category, query.limit)).map(present);
+      const quiz = await draw.draw(playerToken(request), query.category, query.limit);
+      sendPlayerCookie(reply, quiz.player);
+      return quiz.questions.map(present);
     },
   );
   done();

@@ -34,14 +34,18 @@ export class QuestionCache {
     this.unreadable = new UnreadableRows(warn);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
     // A change between the draw and the read can remove drawn ids: draw again from the
     // new lists once. A row that cannot be served leaves the lists, and the draw is made
     // again while one turns up: each round has fewer ids to draw from.
     for (let attempt = 0; ; attempt++) {
       const bank = await this.current();
       const pool = category === undefined ? bank.all : (bank.byCategory.get(category) ?? []);
-      const ids = pickDistinct(pool, limit, Math.random);
+      const ids = pickDistinct(pool, limit, Math.random, except);
       const { picked, unreadable } = await this.rowsOf(ids, bank);
       if (picked.length === ids.length) return picked;
       for (const id of unreadable) leaveOut(id, bank.all, bank.byCategory);

@@ -1,15 +1,21 @@
 // Draws up to `count` distinct items, uniformly, in random order: a partial Fisher-Yates
 // shuffle that records only the swapped places, so a draw costs O(count), not O(pool).
-export function pickDistinct<T>(pool: readonly T[], count: number, random: () => number): T[] {
+// Items in `except` are passed over as the shuffle meets them: the first `count` others of
+// a uniform shuffle are a uniform draw from what is left.
+export function pickDistinct<T>(
+  pool: readonly T[],
+  count: number,
+  random: () => number,
+  except: ReadonlySet<T> = new Set(),
+): T[] {
   const size = pool.length;
-  const draws = Math.min(count, size);
   const moved = new Map<number, number>();
   const picked: T[] = [];
-  for (let i = 0; i < draws; i++) {
+  for (let i = 0; i < size && picked.length < count; i++) {
     const j = i + Math.floor(random() * (size - i));
     const atJ = moved.get(j) ?? j;
     moved.set(j, moved.get(i) ?? i);
-    picked.push(pool[atJ]);
+    if (!except.has(pool[atJ])) picked.push(pool[atJ]);
   }
   return picked;
 }

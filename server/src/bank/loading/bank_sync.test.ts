@@ -273,9 +273,9 @@ describe('replicas starting together on one PostgreSQL database', () => {
         expect((await replica.counts()).reduce((sum, { count }) => sum + count, 0)).toBe(70);
         await replica.close();
       }
-      expect(await queryDatabase(setting, 'SELECT version FROM schema_migrations')).toEqual([
-        { version: 1 },
-      ]);
+      expect(
+        await queryDatabase(setting, 'SELECT version FROM schema_migrations ORDER BY version'),
+      ).toEqual([{ version: 1 }, { version: 2 }]);
     } finally {
       bank.remove();
     }

@@ -6,6 +6,7 @@ import { QuestionCache } from '../drawing/question_cache';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import type { Question, StoredQuestion } from '../question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -71,11 +72,13 @@ class PostgresWriter implements BankWriter {
 export class PostgresBank implements QuestionBank {
   private readonly reads: PostgresReads;
   private readonly cache: QuestionCache;
+  readonly connection: BankConnection;
 
   private constructor(
     private readonly pool: Pool,
     warn: BankWarning,
   ) {
+    this.connection = { engine: 'postgres', pool };
     this.reads = new PostgresReads(pool);
     this.cache = new QuestionCache(this.reads, warn);
   }
@@ -97,8 +100,12 @@ export class PostgresBank implements QuestionBank {
     return new PostgresBank(pool, warn);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
-    return this.reading(() => this.cache.pick(category, limit));
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
+    return this.reading(() => this.cache.pick(category, limit, except));
   }
 
   async counts(): Promise<CategoryCount[]> {

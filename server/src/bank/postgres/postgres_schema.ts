@@ -37,6 +37,14 @@ const migrations = [
     AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON questions
     FOR EACH STATEMENT EXECUTE FUNCTION bump_bank_version();
   `,
+  `
+  CREATE TABLE player_memories (
+    player text PRIMARY KEY,
+    seen text NOT NULL,
+    touched_at bigint NOT NULL
+  );
+  CREATE INDEX player_memories_by_use ON player_memories (touched_at);
+  `,
 ];
 
 // Replicas starting together queue on one advisory lock: the first migrates, the others

@@ -5,6 +5,7 @@ import { databaseFailure } from './sqlite_database_failure';
 import type { Db } from './sqlite_database';
 import type { Question, StoredQuestion } from '../question';
 import type {
+  BankConnection,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -48,11 +49,13 @@ class SqliteWriter implements BankWriter {
 export class SqliteBank implements QuestionBank {
   private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
+  readonly connection: BankConnection;
 
   constructor(
     private readonly db: Db,
     warn: BankWarning,
   ) {
+    this.connection = { engine: 'sqlite', db };
     this.cache = new QuestionCache(new SqliteReads(db), warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
@@ -61,8 +64,12 @@ export class SqliteBank implements QuestionBank {
     return new SqliteBank(openDatabase(path), warn);
   }
 
-  async pick(category: CategoryTitle | undefined, limit: number): Promise<StoredQuestion[]> {
-    return readingBank(() => this.cache.pick(category, limit));
+  async pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): Promise<StoredQuestion[]> {
+    return readingBank(() => this.cache.pick(category, limit, except));
   }
 
   async counts(): Promise<CategoryCount[]> {

@@ -1,0 +1,98 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { CategoryTitle } from '../../../contract/categories';
+import type { StoredQuestion } from '../bank/question';
+import type { QuestionBank } from '../bank/question_bank';
+import { pickDistinct } from '../bank/drawing/random_pick';
+import type { MemoryStore } from './memory_store';
+import { MemoryOutage } from './memory_outage';
+import { newPlayerToken } from './player_cookie';
+import { MEMORY_LIMITS, scopeOf } from './seen_questions';
+import type { MemoryLimits, SeenQuestions } from './seen_questions';
+
+export interface PlayerQuiz {
+  questions: StoredQuestion[];
+  // The token the player's cookie should hold from now on.
+  player: string;
+}
+
+const idsOf = (questions: readonly StoredQuestion[]) => new Set(questions.map(({ id }) => id));
+
+// Draws each quiz from the questions the player has not been asked yet in its category (in
+// any category for a quiz without one), uniformly. When fewer are left than asked for, the
+// quiz takes all of them and fills up from a new round of the whole category, all distinct;
+// the new round's memory then holds only the fill. A token without a memory gets a new one,
+// so a made-up token is never adopted. When the memory fails, the quiz is drawn from the
+// whole category, as without a cookie.
+export class UnseenDraw {
+  private readonly outage: MemoryOutage;
+
+  constructor(
+    private readonly bank: QuestionBank,
+    private readonly store: MemoryStore,
+    log: FastifyBaseLogger,
+    private readonly limits: MemoryLimits = MEMORY_LIMITS,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.outage = new MemoryOutage(log);
+  }
+
+  async draw(
+    token: string | undefined,
+    category: CategoryTitle | undefined,
+    limit: number,
+  ): Promise<PlayerQuiz> {
+    let memory: SeenQuestions | undefined;
+    if (token !== undefined) {
+      try {
+        memory = await this.store.recall(token);
+        this.outage.answered();
+      } catch (error) {
+        this.outage.failed(error);
+        return { questions: await this.bank.pick(category, limit), player: token };
+      }
+    }
+    const player = token !== undefined && memory !== undefined ? token : newPlayerToken();
+    const { questions, seen } = await this.drawUnseen(memory ?? {}, category, limit);
+    try {
+      await this.store.keep(player, seen);
+      this.outage.answered();
+    } catch (error) {
+      this.outage.failed(error);
+    }
+    return { questions, player };
+  }
+
+  private async drawUnseen(
+    memory: SeenQuestions,
+    category: CategoryTitle | undefined,
+    limit: number,
+  ): Promise<{ questions: StoredQuestion[]; seen: SeenQuestions }> {
+    const scope = scopeOf(category);
+    // Filled by loops: a memory holds thousands of ids, and flatMap costs several times more.
+    const asked = new Set<number>();
+    for (const name of scope) for (const id of memory[name] ?? []) asked.add(id);
+    const unseen = await this.bank.pick(category, limit, asked);
+    if (unseen.length === limit || asked.size === 0) {
+      return { questions: unseen, seen: this.remembered(memory, unseen) };
+    }
+    const fill = await this.bank.pick(category, limit - unseen.length, idsOf(unseen));
+    const restarted = { ...memory };
+    for (const name of scope) delete restarted[name];
+    const questions = [...unseen, ...fill];
+    return {
+      questions: pickDistinct(questions, questions.length, this.random),
+      seen: this.remembered(restarted, fill),
+    };
+  }
+
+  // The memory with `asked` added, each category keeping its latest ids within the limit.
+  private remembered(memory: SeenQuestions, asked: readonly StoredQuestion[]): SeenQuestions {
+    const added = new Map<CategoryTitle, number[]>();
+    for (const { id, category } of asked) added.set(category, [...(added.get(category) ?? []), id]);
+    const seen = { ...memory };
+    for (const [category, ids] of added) {
+      seen[category] = [...(memory[category] ?? []), ...ids].slice(-this.limits.perCategory);
+    }
+    return seen;
+  }
+}
