@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Client } from 'pg';
-import { PostgresBank } from '../../server/src/bank/postgres_bank';
+import { PostgresBank } from '../../server/src/bank/postgres/postgres_bank';
 import { startPostgres } from '../../server/src/testing/postgres_server';
 import { startRedis } from '../../server/src/testing/redis_server';
 import { figuresRow, meanFigures } from './bench_figures';

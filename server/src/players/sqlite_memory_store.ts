@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../bank/database';
+import type { Db } from '../bank/sqlite/sqlite_database';
 import type { MemoryStore } from './memory_store';
 import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './seen_questions';
 import type { MemoryLimits, SeenQuestions } from './seen_questions';

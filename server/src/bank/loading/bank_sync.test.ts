@@ -1,15 +1,15 @@
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DatabaseSetting } from '../config';
-import { TempBank, entries, writeBankFile } from '../testing/bank_fixture';
-import { queryDatabase, testEngines } from '../testing/engines';
-import { buildTestApp, startApp } from '../testing/http_app';
-import { createTestDatabase } from '../testing/test_databases';
+import type { DatabaseSetting } from '../../config';
+import { TempBank, entries, writeBankFile } from '../../testing/bank_fixture';
+import { queryDatabase, testEngines } from '../../testing/engines';
+import { buildTestApp, startApp } from '../../testing/http_app';
+import { createTestDatabase } from '../../testing/test_databases';
 import { BankFileError } from './bank_files';
 import { syncBank } from './bank_sync';
 import { importQuestions } from './import_questions';
-import { openBank } from './open_bank';
-import type { QuestionBank } from './question_bank';
+import { openBank } from '../open_bank';
+import type { QuestionBank } from '../question_bank';
 
 const removeBankFiles = (dir: string) => {
   for (const name of readdirSync(dir)) rmSync(join(dir, name));

@@ -1,6 +1,6 @@
-import type { Db } from './database';
-import type { Question } from './question';
-import type { QuestionSource } from './question_bank';
+import type { Db } from './sqlite_database';
+import type { Question } from '../question';
+import type { QuestionSource } from '../question_bank';
 
 export function insertQuestions(db: Db, questions: readonly Question[], source: QuestionSource) {
   const insert = db.prepare(

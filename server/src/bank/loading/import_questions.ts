@@ -1,9 +1,9 @@
-import { unescapeHtml } from './html_text';
-import type { Question } from './question';
-import type { QuestionBank } from './question_bank';
-import { questionKey, sortDuplicates } from './duplicate_rule';
-import type { PlacedQuestion } from './duplicate_rule';
-import { checkEntry, describeFaults, isJsonObject } from './validation';
+import { unescapeHtml } from '../rules/html_text';
+import type { Question } from '../question';
+import type { QuestionBank } from '../question_bank';
+import { questionKey, sortDuplicates } from '../rules/duplicate_rule';
+import type { PlacedQuestion } from '../rules/duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from '../rules/validation';
 
 export class ImportError extends Error {
   constructor(readonly faults: readonly string[]) {

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { TempBank, entries } from '../testing/bank_fixture';
-import { overwriteHeader, overwritePages, pagesOf } from '../testing/damage_database';
-import { buildTestApp } from '../testing/http_app';
-import { startServiceProcess } from '../testing/run_script';
-import { syncBank } from './bank_sync';
-import { openDatabase } from './database';
+import { TempBank, entries } from '../../testing/bank_fixture';
+import { overwriteHeader, overwritePages, pagesOf } from '../../testing/damage_database';
+import { buildTestApp } from '../../testing/http_app';
+import { startServiceProcess } from '../../testing/run_script';
+import { syncBank } from '../loading/bank_sync';
+import { openDatabase } from './sqlite_database';
 import { SqliteBank } from './sqlite_bank';
 
 let bank: TempBank;
@@ -58,7 +58,8 @@ describe('opening a damaged database', () => {
     let openAgain: typeof openDatabase = openDatabase;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      openAgain = (require('./database') as { openDatabase: typeof openDatabase }).openDatabase;
+      openAgain = (require('./sqlite_database') as { openDatabase: typeof openDatabase })
+        .openDatabase;
     });
     expect(openAgain).not.toBe(openDatabase);
     expect(() => openAgain(bank.dbPath)).toThrow(

@@ -1,8 +1,8 @@
 import type { DatabaseSetting } from '../config';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { queryDatabase, testEngines } from '../testing/engines';
-import { syncBank } from './bank_sync';
-import { importQuestions } from './import_questions';
+import { syncBank } from './loading/bank_sync';
+import { importQuestions } from './loading/import_questions';
 import { openBank } from './open_bank';
 import type { QuestionBank } from './question_bank';
 

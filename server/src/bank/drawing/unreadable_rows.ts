@@ -1,7 +1,7 @@
-import { isCategoryTitle } from '../../../contract/categories';
-import type { CategoryTitle } from '../../../contract/categories';
-import { DIFFICULTIES, QUESTION_TYPES } from './question';
-import type { StoredQuestion } from './question';
+import { isCategoryTitle } from '../../../../contract/categories';
+import type { CategoryTitle } from '../../../../contract/categories';
+import { DIFFICULTIES, QUESTION_TYPES } from '../question';
+import type { StoredQuestion } from '../question';
 
 // A row as either engine hands it back: an edit behind the service's back can leave any
 // value in any column while the database's own checks pass.

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { damagedDatabase, databaseFailure } from './database_failure';
+import { damagedDatabase, databaseFailure } from './sqlite_database_failure';
 import { isSqliteError } from './sqlite_error';
 
 export type Db = Database.Database;

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TempBank, entries, writeBankFile } from '../testing/bank_fixture';
-import { buildTestApp } from '../testing/http_app';
-import { runScript } from '../testing/run_script';
-import { TestMount } from '../testing/test_mount';
+import { TempBank, entries, writeBankFile } from '../../testing/bank_fixture';
+import { buildTestApp } from '../../testing/http_app';
+import { runScript } from '../../testing/run_script';
+import { TestMount } from '../../testing/test_mount';
 
 // Starts refused by the disk the SQLite file lives on. Each names the file, says what is
 // wrong with the disk, keeps the bank as it was, and leaves no file of its own behind.

@@ -1,12 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseBankFiles, readBankFiles } from './bank_files';
-import { CATEGORY_TITLES } from '../../../contract/categories';
-import { categoryFileName } from './categories';
-import type { Question } from './question';
+import { CATEGORY_TITLES } from '../../../../contract/categories';
+import { categoryFileName } from '../categories';
+import type { Question } from '../question';
 
 // The question bank the project ships, as the service loads it.
-const dataDir = join(__dirname, '..', '..', 'data');
+const dataDir = join(__dirname, '..', '..', '..', 'data');
 
 describe('the shipped question bank', () => {
   let questions: Question[];

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CATEGORY_TITLES, isCategoryTitle } from '../../../contract/categories';
-import { acceptedCategoriesText, categoryFileName } from './categories';
-import { sortDuplicates } from './duplicate_rule';
-import type { PlacedQuestion } from './duplicate_rule';
-import { checkEntry, describeFaults, isJsonObject } from './validation';
+import { CATEGORY_TITLES, isCategoryTitle } from '../../../../contract/categories';
+import { acceptedCategoriesText, categoryFileName } from '../categories';
+import { sortDuplicates } from '../rules/duplicate_rule';
+import type { PlacedQuestion } from '../rules/duplicate_rule';
+import { checkEntry, describeFaults, isJsonObject } from '../rules/validation';
 
 export class BankFileError extends Error {
   constructor(faults: readonly string[]) {

@@ -1,8 +1,8 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
 import { planBankSync } from './bank_sync_plan';
 import type { StoredBank } from './bank_sync_plan';
-import { questionKey } from './duplicate_rule';
-import type { BankWriter, QuestionBank } from './question_bank';
+import { questionKey } from '../rules/duplicate_rule';
+import type { BankWriter, QuestionBank } from '../question_bank';
 
 const hashKey = 'bank_files_hash';
 

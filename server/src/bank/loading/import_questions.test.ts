@@ -1,10 +1,10 @@
-import type { DatabaseSetting } from '../config';
-import { TempBank, entries } from '../testing/bank_fixture';
-import { queryDatabase, testEngines } from '../testing/engines';
+import type { DatabaseSetting } from '../../config';
+import { TempBank, entries } from '../../testing/bank_fixture';
+import { queryDatabase, testEngines } from '../../testing/engines';
 import { syncBank } from './bank_sync';
 import { ImportError, importQuestions } from './import_questions';
-import { openBank } from './open_bank';
-import type { QuestionBank } from './question_bank';
+import { openBank } from '../open_bank';
+import type { QuestionBank } from '../question_bank';
 
 describe.each(testEngines)('on $name', (engine) => {
   let bank: TempBank;

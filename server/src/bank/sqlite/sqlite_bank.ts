@@ -1,9 +1,9 @@
 import type { Statement } from 'better-sqlite3';
-import type { CategoryTitle } from '../../../contract/categories';
-import { openDatabase, readMeta, writeMeta } from './database';
-import { databaseFailure } from './database_failure';
-import type { Db } from './database';
-import type { Question, StoredQuestion } from './question';
+import type { CategoryTitle } from '../../../../contract/categories';
+import { openDatabase, readMeta, writeMeta } from './sqlite_database';
+import { databaseFailure } from './sqlite_database_failure';
+import type { Db } from './sqlite_database';
+import type { Question, StoredQuestion } from '../question';
 import type {
   BankConnection,
   BankWriter,
@@ -11,11 +11,13 @@ import type {
   HeldQuestion,
   QuestionBank,
   QuestionSource,
-} from './question_bank';
-import { insertQuestions } from './question_rows';
-import { QuestionStore } from './question_store';
+} from '../question_bank';
+import { BankUnavailableError } from '../bank_unavailable';
+import { QuestionCache } from '../drawing/question_cache';
+import type { BankWarning } from '../drawing/unreadable_rows';
 import { isSqliteError } from './sqlite_error';
-import type { BankWarning } from './unreadable_rows';
+import { insertQuestions } from './sqlite_inserts';
+import { SqliteReads } from './sqlite_reads';
 
 class SqliteWriter implements BankWriter {
   constructor(private readonly db: Db) {}
@@ -45,7 +47,7 @@ class SqliteWriter implements BankWriter {
 
 // The embedded engine: one file, read by the process that serves it.
 export class SqliteBank implements QuestionBank {
-  private readonly store: QuestionStore;
+  private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
   readonly connection: BankConnection;
 
@@ -54,7 +56,7 @@ export class SqliteBank implements QuestionBank {
     warn: BankWarning,
   ) {
     this.connection = { engine: 'sqlite', db };
-    this.store = new QuestionStore(db, warn);
+    this.cache = new QuestionCache(new SqliteReads(db), warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
 
@@ -67,11 +69,11 @@ export class SqliteBank implements QuestionBank {
     limit: number,
     except?: ReadonlySet<number>,
   ): Promise<StoredQuestion[]> {
-    return this.store.pick(category, limit, except);
+    return readingBank(() => this.cache.pick(category, limit, except));
   }
 
   async counts(): Promise<CategoryCount[]> {
-    return this.store.counts();
+    return readingBank(() => this.cache.counts());
   }
 
   async check(): Promise<void> {
@@ -98,5 +100,15 @@ export class SqliteBank implements QuestionBank {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+}
+
+// The driver's errors name pages and tables; the request gets a reason a player can act on.
+async function readingBank<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (isSqliteError(error)) throw new BankUnavailableError(error.code, error);
+    throw error;
   }
 }

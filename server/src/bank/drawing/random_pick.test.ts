@@ -1,4 +1,4 @@
-import { seededRandom } from '../testing/seeded_random';
+import { seededRandom } from '../../testing/seeded_random';
 import { pickDistinct } from './random_pick';
 
 describe('pickDistinct', () => {

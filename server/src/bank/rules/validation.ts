@@ -1,8 +1,8 @@
-import { isCategoryTitle } from '../../../contract/categories';
-import { acceptedCategoriesText } from './categories';
-import type { CategoryTitle } from '../../../contract/categories';
-import { DIFFICULTIES, QUESTION_TYPES } from './question';
-import type { Difficulty, Question, QuestionType } from './question';
+import { isCategoryTitle } from '../../../../contract/categories';
+import { acceptedCategoriesText } from '../categories';
+import type { CategoryTitle } from '../../../../contract/categories';
+import { DIFFICULTIES, QUESTION_TYPES } from '../question';
+import type { Difficulty, Question, QuestionType } from '../question';
 import { MAX_ANSWER_LENGTH, MAX_QUESTION_LENGTH, textProblem } from './text_rules';
 
 // field is a path inside the entry, such as "incorrect_answers[1]"; empty for the entry itself.

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TempBank } from '../testing/bank_fixture';
+import { TempBank } from '../../testing/bank_fixture';
 import { MAX_IMPORT_BYTES, readImportFile } from './import_file';
 
 const folder = new TempBank({});

@@ -1,6 +1,6 @@
 import type { ParsedBank } from './bank_files';
-import { sortDuplicates } from './duplicate_rule';
-import type { Question } from './question';
+import { sortDuplicates } from '../rules/duplicate_rule';
+import type { Question } from '../question';
 
 // What the database holds before a sync, whatever engine keeps it.
 export interface StoredBank {

@@ -1,4 +1,4 @@
-import type { Question } from './question';
+import type { Question } from '../question';
 import { normalText } from './validation';
 
 // One question of a bank file or an import, with where it came from, such as
