@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { blinkSteps, pauseMs } from './typewriter_timing';
+import { blinkSteps, pauseMs, typingMs } from './typewriter_timing';
 
 const cursor = '_';
 
@@ -65,7 +65,7 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
 
   useEffect(() => {
     const length = run.characters.length;
-    const totalMs = (length + blinkSteps) * run.stepMs;
+    const totalMs = typingMs(length, run.stepMs);
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout>;
 

@@ -6,7 +6,12 @@ export const blinkSteps = 8;
 /** The whole text stands with its cursor hidden this long before the typewriter is done. */
 export const pauseMs = 1000;
 
+/** From the first typed character of `length` to the cursor's last blink. */
+export function typingMs(length: number, stepMs: number): number {
+  return (length + blinkSteps) * stepMs;
+}
+
 /** From the first typed character of `length` to the end of the pause that follows. */
 export function typewriterMs(length: number, stepMs: number): number {
-  return (length + blinkSteps) * stepMs + pauseMs;
+  return typingMs(length, stepMs) + pauseMs;
 }
