@@ -28,13 +28,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Scripts use the browser tests' support and the service's test servers, never the reverse;
+    // only a test imports the build step it checks.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './e2e/support', from: './scripts' },
+            { target: './e2e/playwright.config.ts', from: './scripts' },
+            { target: './server/src/**/!(*.test).ts', from: './scripts' },
+            { target: './src', from: './scripts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Build and test configuration runs on Node.
     files: ['*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
     // Code the web app's service worker runs.
-    files: ['scripts/service_worker/*.js'],
+    files: ['scripts/web_build/service_worker/*.js'],
     languageOptions: { globals: globals.serviceworker },
   },
   {

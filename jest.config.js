@@ -40,7 +40,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      transform: { '\\.env$': '<rootDir>/scripts/env_jest_transformer.js' },
+      transform: { '\\.env$': '<rootDir>/scripts/transformers/env_jest_transformer.js' },
       transformIgnorePatterns,
     },
     {

@@ -2,10 +2,12 @@ import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
 import { nextQuizQuestions } from './support/quiz_api';
 import { screens } from './support/screens';
+import { drawnAt } from './support/touch_screen';
 import {
   countdownMs,
   openHomeOnStoppedClock,
   pageTransitionMs,
+  questionEntranceMs,
   runClockToCountdown,
   tapCardUntilAsked,
 } from './support/stopped_clock';
@@ -42,6 +44,13 @@ test('"You are Offline!" lies over the spinner, the countdown and the questions 
   await page.clock.runFor(countdownMs);
   await expect(screens.counter(page)).toHaveText('1 of 10');
   await expect(banner).toBeVisible();
+  // The question area starts below the banner: the progress bar stays in sight.
+  await page.clock.runFor(questionEntranceMs);
+  const progress = page.getByRole('progressbar', { name: 'Quiz progress' });
+  const bar = await progress.evaluate(drawnAt);
+  const strip = await banner.boundingBox();
+  expect(bar.box.y).toBeGreaterThanOrEqual((strip?.y ?? 0) + (strip?.height ?? 0));
+  expect(bar.hit).toBe(true);
 
   // The answers beneath the banner still take taps.
   await answerTile(page, first.rightAnswer).click();

@@ -26,11 +26,11 @@ test('the results are one dialog, named by its title, with the quiz behind it ou
     ).toBe(false);
   }
 
-  // Play Again: home, with the focus on its first card; the app is reachable again.
+  // Play Again: home, with the focus on the card that opened the quiz; the app is reachable again.
   await dialog.getByRole('button', { name: 'Play Again' }).click();
   await page.clock.runFor(Math.max(dialogFadeMs, pageTransitionMs));
   await expect(dialog).toHaveCount(0);
-  await expect(screens.card(page, 'Random')).toBeFocused();
+  await expect(screens.card(page, 'Science')).toBeFocused();
   expect(await page.locator('body').ariaSnapshot()).toContain('button "Random"');
 });
 

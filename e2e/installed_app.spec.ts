@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
-import { freePortNow } from '../scripts/free_port';
-import { buildWebExport, webRoot } from '../scripts/web_build';
+import { freePort } from '../server/src/testing/free_port';
+import { buildWebExport, webRoot } from '../scripts/web_build/web_build';
 import { expect, test } from './support/fixtures';
 import { isQuestionsRequest, isQuestionsUrl } from './support/quiz_api';
 import { screens } from './support/screens';
@@ -195,7 +195,7 @@ test.describe('a new build', () => {
     // A second export of the same sources, unminified: each of its scripts differs.
     nextRoot = mkdtempSync(join(tmpdir(), 'knowlark-next-build-'));
     await buildWebExport(nextRoot, ['--no-minify']);
-    port = freePortNow();
+    port = freePort();
     origin = `http://localhost:${port}`;
   });
   test.afterAll(async () => {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { topicTitles } from '../src/models/topic_titles';
 import { expect, test } from './support/fixtures';
+import { settle } from './support/page_settle';
 import { isQuestionsUrl, questionsAnswer, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
 import { finishShortQuiz, openShortQuiz } from './support/short_quiz';
@@ -191,4 +193,23 @@ test('a phone-wide window is drawn across its whole width', async ({ page }) => 
   expect(main).toMatchObject({ x: 0, width: 390 });
   const card = await box(screens.card(page, 'Random'));
   expect(card.width).toBeCloseTo((390 - 40 - 15) / 2, 0);
+});
+
+test('from 320 wide up, every card shows its whole title, below its picture', async ({ page }) => {
+  await openHomeOnStoppedClock(page);
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    await settle(page);
+    for (const title of topicTitles) {
+      const card = screens.card(page, title);
+      const cell = await box(card);
+      const picture = await box(card.locator('img'));
+      const label = await box(card.getByText(title, { exact: true }));
+      const at = `${title} at ${width} wide`;
+      expect(label.y, at).toBeGreaterThanOrEqual(picture.y + picture.height);
+      expect(label.y + label.height, at).toBeLessThanOrEqual(cell.y + cell.height);
+      expect(label.x, at).toBeGreaterThanOrEqual(cell.x);
+      expect(label.x + label.width, at).toBeLessThanOrEqual(cell.x + cell.width);
+    }
+  }
 });

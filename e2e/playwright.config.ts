@@ -1,10 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-import { ChromiumNotFoundError, chromiumLaunchOptions } from '../scripts/chromium_location';
+import { ChromiumNotFoundError, chromiumLaunchOptions } from './support/chromium_location';
 import { appOrigin, appPort } from './support/app_address';
 
 const repoRoot = join(__dirname, '..');
+// The specs that play the game as a phone: only the phone projects run them.
+const phoneSpecs = 'phone_*.spec.ts';
+// Chromium's phone emulation: a touch screen at the phone's pixel ratio, with a layout viewport.
+const phones = [
+  { name: 'phone 390×844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: 'phone 412×915', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
+  { name: 'phone 320×568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  { name: 'phone 844×390', viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
+];
 // Playwright empties the output folder before it starts the server, so every run
 // begins with a fresh bank built from the bank files.
 const outputDir = join(repoRoot, 'test-results');
@@ -40,10 +49,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: browserLaunchOptions(),
   },
+  projects: [
+    { name: 'desktop', testIgnore: phoneSpecs },
+    ...phones.map(({ name, ...screen }) => ({
+      name,
+      testMatch: phoneSpecs,
+      use: { ...screen, isMobile: true, hasTouch: true },
+    })),
+  ],
   // Playwright starts the web server before any global setup, so the command builds
   // the export first: the service only serves dist/ when it finds it at start.
   webServer: {
-    command: 'npx tsx scripts/web_build.ts && npx tsx server/src/main.ts',
+    command: 'npx tsx scripts/web_build/web_build.ts && npx tsx server/src/main.ts',
     cwd: repoRoot,
     url: `${appOrigin}/health`,
     reuseExistingServer: false,

@@ -1,8 +1,11 @@
+import type { Page } from '@playwright/test';
+
 import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
 import { shown, wireQuestion } from './support/quiz_api';
 import { screens } from './support/screens';
-import { openShortQuiz } from './support/short_quiz';
+import { finishShortQuiz, openShortQuiz } from './support/short_quiz';
+import { dialogFadeMs, pageTransitionMs, startupMs, stopClock } from './support/stopped_clock';
 
 const questions = [
   wireQuestion(1, { correct_answer: 'Tom &amp; Jerry' }),
@@ -48,4 +51,42 @@ test('each question takes the focus, and each answer is announced once in words'
   expect(
     await announcements.evaluate((region) => document.getElementById('root')?.contains(region)),
   ).toBe(false);
+});
+
+/** Fails unless the accessibility tree holds `text` whole and once, and no cursor. */
+async function expectReadOnce(page: Page, text: string, when: string): Promise<void> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const start = text.split(' ').slice(0, 2).join(' ');
+  expect(tree.split(start).length - 1, `"${start}" ${when}`).toBe(1);
+  expect(tree, when).toContain(text);
+  expect(tree, when).not.toContain('_');
+}
+
+test('a caption being typed is read whole, once, without its cursor', async ({ page }) => {
+  await stopClock(page);
+  await page.goto('/');
+  await screens.startupCaption(page).waitFor();
+  const caption = 'Your Ultimate Quiz Companion';
+  await page.clock.runFor(1_500);
+  await expectReadOnce(page, caption, 'halfway through the typing');
+  await page.clock.runFor(1_700);
+  await expectReadOnce(page, caption, 'with the cursor blinking');
+
+  await page.clock.runFor(startupMs - 3_200 + 300);
+  await screens.homeGreeting(page).waitFor();
+  await expectReadOnce(page, 'Choose a category to get started', 'on the home screen, typing');
+});
+
+test('what was said about the last answer is gone once home is back', async ({ page }) => {
+  await openShortQuiz(page);
+  await finishShortQuiz(page);
+  const announcements = page.getByTestId('announcements');
+  await expect(announcements).toHaveText('Right answer.');
+
+  await screens.playAgain(page).click();
+  await page.clock.runFor(dialogFadeMs + pageTransitionMs);
+  await expect(screens.back(page)).toHaveCount(0);
+  await expect(screens.homeGreeting(page)).toBeVisible();
+  await expect(announcements).toHaveText('');
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('Right answer');
 });

@@ -1,7 +1,7 @@
 import { answerTile } from './support/answer_tiles';
 import { appPort } from './support/app_address';
 import { expect, test } from './support/fixtures';
-import { freePortNow } from '../scripts/free_port';
+import { freePort } from '../server/src/testing/free_port';
 import type { StartedGame } from './support/npm_start';
 import { startGame } from './support/npm_start';
 import { isQuestionsRequest, nextQuizQuestions } from './support/quiz_api';
@@ -13,7 +13,7 @@ let port: number;
 
 test.beforeAll(async () => {
   // Not the port the other tests' service is on, nor the default one.
-  do port = freePortNow();
+  do port = freePort();
   while (port === appPort || port === 8787);
   game = await startGame(port);
 });

@@ -10,8 +10,9 @@ test('taps on the startup screen change nothing: the home screen comes at 5.6 s 
 }) => {
   await stopClock(page);
   await page.goto('/');
-  const typed = screens.startupCaption(page);
-  await expect(typed).toBeVisible();
+  await expect(screens.startupCaption(page)).toBeVisible();
+  // What is drawn of the caption so far: screen readers get the whole caption instead.
+  const typed = page.getByTestId('typed');
 
   await page.clock.runFor(1_000);
   await settle(page);
@@ -41,5 +42,5 @@ test('taps on the startup screen change nothing: the home screen comes at 5.6 s 
   await expect(page.getByTestId('category-grid')).toHaveCount(1);
   await page.clock.runFor(300 + 50);
   await expect(screens.homeGreeting(page)).toBeVisible();
-  await expect(typed).toHaveCount(0);
+  await expect(screens.startupCaption(page)).toHaveCount(0);
 });

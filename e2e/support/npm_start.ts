@@ -17,7 +17,7 @@ export async function startGame(port: number, host = '127.0.0.1'): Promise<Start
   const dbDir = mkdtempSync(join(tmpdir(), 'knowlark-start-'));
   const game = spawn(
     process.execPath,
-    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'scripts/start.ts')],
+    [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), join(repoRoot, 'scripts/dev/start.ts')],
     {
       cwd: repoRoot,
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -3,7 +3,7 @@ import type { Page, Request, Response } from '@playwright/test';
 import { QUESTIONS_PATH } from '../../contract/wire_question';
 import type { WireQuestion } from '../../contract/wire_question';
 // The service's own decoder, not the app's: what the page shows is checked against another reading.
-import { unescapeHtml } from '../../server/src/bank/html_text';
+import { unescapeHtml } from '../../server/src/bank/rules/html_text';
 import { settle } from './page_settle';
 
 /** A question as the player should see it. */

@@ -1,10 +1,11 @@
 // Driving the app on a stopped clock: its fixed waits then pass only when a test or script
 // runs the clock on, so a quiz plays in moments and every check sees the same instant.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { topicTitles } from '../../src/models/topic_titles';
 import * as durations from '../../src/ui/common/durations';
 import { gridEnteredMs } from '../../src/ui/views/home/home_grid';
+import * as startup from '../../src/ui/views/startup/startup_timing';
 import { settle } from './page_settle';
 import { isQuestionsRequest, questionsAnswer } from './quiz_api';
 import { screens } from './screens';
@@ -12,8 +13,8 @@ import { screens } from './screens';
 /** A few frames to spare after an animation's last frame. */
 const spareMs = 50;
 
-/** The startup screen's fixed 5.6 s, then its transition to the home screen. */
-export const startupMs = 5_600 + durations.pageTransitionMs + spareMs;
+/** The startup screen's fixed length, then its transition to the home screen. */
+export const startupMs = startup.startupMs + durations.pageTransitionMs + spareMs;
 /** The home grid's last card has entered; the typed line above it is done by 1.2 s. */
 export const homeEntranceMs = gridEnteredMs(topicTitles.length) + spareMs;
 /** The slide of the quiz screen in or out. */
@@ -51,18 +52,22 @@ export async function openHomeOnStoppedClock(page: Page, address = '/'): Promise
 }
 
 /**
- * Taps a card on a stopped clock and runs the clock on a frame at a time until the quiz
+ * Taps a card (or presses it as `press` says) on a stopped clock and runs the clock on a frame at a time until the quiz
  * screen has asked for its questions: the screen only comes in as the clock moves.
  * The request then went out at most a few frames before the page's present time.
  */
-export async function tapCardUntilAsked(page: Page, title: string): Promise<Request> {
+export async function tapCardUntilAsked(
+  page: Page,
+  title: string,
+  press: (card: Locator) => Promise<void> = (card) => card.click(),
+): Promise<Request> {
   let request: Request | undefined;
   const onRequest = (sent: Request) => {
     if (isQuestionsRequest(sent)) request = sent;
   };
   page.on('request', onRequest);
   try {
-    await screens.card(page, title).click();
+    await press(screens.card(page, title));
     for (let ranMs = 0; !request; ranMs += frameMs) {
       if (ranMs > 5_000) throw new Error(`A tap on "${title}" asked for no questions.`);
       await page.clock.runFor(frameMs);

@@ -10,6 +10,8 @@ const repoRoot = join(__dirname, '..', '..');
 
 export interface WebService {
   stop(): Promise<void>;
+  /** Stops it without waiting, for a process that is exiting and can no longer wait. */
+  kill(): void;
 }
 
 /** The quiz service serving the web export in `webRoot` on `port`, on a bank of its own. */
@@ -45,5 +47,9 @@ export async function serveWebExport(port: number, webRoot: string): Promise<Web
     await stop();
     throw error;
   }
-  return { stop };
+  const kill = () => {
+    service.kill('SIGTERM');
+    rmSync(dbDir, { recursive: true, force: true });
+  };
+  return { stop, kill };
 }

@@ -1,3 +1,4 @@
+import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -7,11 +8,14 @@ const minimumBytes = 1024;
 // Brotli's fast level: most of the gain for a fraction of the time of its best.
 const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
+// In the order the service prefers them when the client weighs them alike; a client that
+// refuses all three still gets the plain answer.
+const encodings = new Negotiator({ supportedValues: ['br', 'gzip', 'identity'] });
+
+// Encoding names are case-insensitive; the negotiator compares them as written.
 function acceptedEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
-  if (accept === undefined) return undefined;
-  if (/\bbr\b/.test(accept)) return 'br';
-  if (/\bgzip\b/.test(accept)) return 'gzip';
-  return undefined;
+  const chosen = accept === undefined ? null : encodings.negotiate(accept.toLowerCase());
+  return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { maxRequestsPerSocket, maxWaitingPerSocket } from './http_server';
+import { maxWaitingPerSocket } from './http_server';
 import { TempBank, entries } from './testing/bank_fixture';
 import { startApp } from './testing/http_app';
 import type { RunningApp } from './testing/http_app';
@@ -36,15 +36,18 @@ describe('requests on one connection', () => {
     expect(answers.length).toBeLessThan(requests.length);
   });
 
-  it('ends a connection after the last answer it carries, which says "Connection: close"', async () => {
+  // A thousand, as nginx keeps a keep-alive connection: a hundred made busy clients reconnect
+  // all the time, and new connections wait their turn.
+  it('carries a thousand requests on a connection, then ends it with "Connection: close"', async () => {
     const { answers, closedByService } = await keepAliveExchange(
       running.url,
-      Array.from({ length: maxRequestsPerSocket + 1 }, () => get('/health')),
+      Array.from({ length: 1001 }, () => get('/health')),
     );
     expect(closedByService).toBe(true);
-    expect(answers).toHaveLength(maxRequestsPerSocket);
+    expect(answers).toHaveLength(1000);
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
     expect(answers.map((answer) => answer.headers.connection)).toEqual([
-      ...Array.from({ length: maxRequestsPerSocket - 1 }, () => 'keep-alive'),
+      ...Array.from({ length: 999 }, () => 'keep-alive'),
       'close',
     ]);
   });

@@ -5,10 +5,11 @@ import type { Duplex } from 'node:stream';
 import { answerProblem } from './errors';
 import type { Refusals } from './refusals';
 
-// Requests one connection may carry: the answer to the last says "Connection: close" and the
-// connection ends. A client gets no more of the service's time on a few sockets than one that
-// opens a connection for every hundred requests.
-export const maxRequestsPerSocket = 100;
+// Requests one connection may carry, nginx's default for keep-alive connections: the answer
+// to the last says "Connection: close" and the connection ends. Few enough that no client
+// keeps a socket for good, and many enough that clients rarely reconnect: Node takes one new
+// connection a turn of its event loop, so under load reconnects queue up and wait seconds.
+export const maxRequestsPerSocket = 1000;
 
 // Pipelined requests one connection may have waiting behind the one being answered; one more
 // ends the connection, so a burst of thousands costs the service no more than these.

@@ -71,7 +71,7 @@ it('refuses to start on a broken bank file, naming file, entry and field', async
 
 it('logs at the level LOG_LEVEL names', async () => {
   writeBankFile(bank.dataDir, 'History', entries('History', 3));
-  const port = await freePort();
+  const port = freePort();
   const child = spawnScript('server/src/main.ts', [], {
     ...env,
     PORT: String(port),

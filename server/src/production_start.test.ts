@@ -138,7 +138,7 @@ describe('`npm run serve` on the build machine', () => {
   afterAll(() => bank.remove());
 
   it('starts the built folder with node alone and stops as a service manager stops it', async () => {
-    const port = await freePort();
+    const port = freePort();
     // In a process group of its own, stopped as a terminal or a service manager stops it.
     const child = spawn('npm', ['run', 'serve'], {
       cwd: repoRoot,

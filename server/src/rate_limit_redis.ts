@@ -1,17 +1,12 @@
 import Redis from 'ioredis';
 import type { FastifyBaseLogger } from 'fastify';
 import { OutageLog } from './outage_log';
+import { shownAddress } from './shown_address';
 
 // Redis answers in well under a millisecond; a command that waits this long will not come.
 export const commandTimeoutMs = 500;
 // While Redis is away, one PING this often asks whether it is back.
 const retryMs = 1_000;
-
-// Where the counters live, without any password the address may carry.
-function shownAddress(url: string): string {
-  const { protocol, host, pathname } = new URL(url);
-  return `${protocol}//${host}${pathname === '/' ? '' : pathname}`;
-}
 
 function reasonOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);

@@ -21,11 +21,33 @@ function setHidden(root: HTMLElement | null, hidden: boolean): void {
   else root.removeAttribute('aria-hidden');
 }
 
+/** How long a page may take to come into view, after which its element no longer waits for focus. */
+const comeIntoViewMs = 1_000;
+
+/**
+ * Focuses the element, or, while its page is still hidden (one coming back from under another
+ * takes focus before it shows), on each frame until it can, unless focus moves elsewhere.
+ */
+function focusOnceShown(target: HostInstance): void {
+  const deadline = performance.now() + comeIntoViewMs;
+  let focused = document.activeElement;
+  const attempt = () => {
+    const now = document.activeElement;
+    if (!document.contains(target as unknown as Node)) return;
+    if (now !== focused && now !== document.body) return;
+    target.focus();
+    if (document.activeElement === (target as unknown) || performance.now() > deadline) return;
+    focused = document.activeElement;
+    requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 /** Moves the keyboard's and the screen reader's focus to the element, once no modal is open. */
 export function moveAccessibilityFocus(target: HostInstance | null): void {
   if (!target) return;
   if (openModals > 0) pending = target;
-  else target.focus();
+  else focusOnceShown(target);
 }
 
 /**
@@ -57,7 +79,7 @@ export function isolateModal(): ModalIsolation {
       if (openModals > 0) return;
       const target = pending;
       pending = null;
-      if (target) target.focus();
+      if (target) focusOnceShown(target);
       else if (before?.isConnected && !before.closest('[aria-hidden="true"]')) before.focus();
     },
   };

@@ -25,3 +25,8 @@ export function announce(message: string): void {
   paragraph.textContent = message;
   liveRegion().replaceChildren(paragraph);
 }
+
+/** Empties the live region, so that what was said on a screen that has gone is not read again. */
+export function clearAnnouncements(): void {
+  region?.replaceChildren();
+}

@@ -1,4 +1,4 @@
-/** The worker the production web export carries at its root (scripts/web_worker.ts). */
+/** The worker the production web export carries at its root (scripts/web_build/web_worker.ts). */
 export const serviceWorkerFile = 'sw.js';
 
 /**

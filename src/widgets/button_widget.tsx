@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+import type { View } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ManropeText } from '../ui/common/box_text';
@@ -11,6 +13,7 @@ export interface ButtonWidgetProps {
   labelSize: number;
   radius: number;
   height: number;
+  ref?: Ref<View>;
 }
 
 /** A raised push button filled and outlined in one colour, as wide as its parent allows. */
@@ -22,9 +25,11 @@ export function ButtonWidget({
   labelSize,
   radius,
   height,
+  ref,
 }: ButtonWidgetProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onTap()}

@@ -29,7 +29,10 @@ function elevation4Shadow(color: string, opacity: number): string {
   ].join(', ');
 }
 
-/** One category of the home grid: a card at the bottom of its cell, its picture over the top. */
+/**
+ * One category of the home grid: a card at the bottom of its cell, its picture over the top.
+ * The title sits below the picture, and a cell too short for both grows to hold them.
+ */
 export function QuizCardWidget({ topic }: { topic: QuizTopicModel }) {
   const { colors } = useAppTheme();
   const picture = topicImage(topic.icon);
@@ -42,12 +45,11 @@ export function QuizCardWidget({ topic }: { topic: QuizTopicModel }) {
           styles.card,
           { backgroundColor: cardColor, boxShadow: elevation4Shadow(colors.primary, 0.7) },
         ]}
-      >
-        <View style={styles.title}>
-          {ManropeText.medium(topic.title, 16, colors.onSecondaryContainer, {
-            style: styles.centred,
-          })}
-        </View>
+      />
+      <View style={styles.title}>
+        {ManropeText.medium(topic.title, 16, colors.onSecondaryContainer, {
+          style: styles.centred,
+        })}
       </View>
       <View style={styles.pictureRow} pointerEvents="none">
         <Image
@@ -61,7 +63,7 @@ export function QuizCardWidget({ topic }: { topic: QuizTopicModel }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, overflow: 'visible' },
+  cell: { flex: 1, overflow: 'visible', justifyContent: 'flex-end', paddingTop: pictureHeight },
   card: {
     position: 'absolute',
     top: pictureHeadroom,
@@ -70,8 +72,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 8,
   },
-  // Anchored by its bottom, so a wrapped title grows upward.
-  title: { position: 'absolute', left: 0, right: 0, bottom: 5, paddingHorizontal: 8 },
+  // Anchored by its bottom, so a wrapped title grows upward, the cell with it if need be.
+  title: { paddingHorizontal: 8, paddingBottom: 5 },
   centred: { textAlign: 'center' },
   pictureRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { pictureForScreen } from './screen_picture';
+
 // The bundler needs every picture named in a literal require, so the topics' asset
 // paths are looked up here.
 const topicImages: Readonly<Record<string, ImageSourcePropType>> = {
@@ -19,5 +21,5 @@ const topicImages: Readonly<Record<string, ImageSourcePropType>> = {
 export function topicImage(iconPath: string): ImageSourcePropType {
   const image = topicImages[iconPath];
   if (!image) throw new Error(`No picture is bundled for ${iconPath}.`);
-  return image;
+  return pictureForScreen(image);
 }

@@ -38,9 +38,9 @@ describe('TypewriterText', () => {
   afterEach(() => jest.useRealTimers());
 
   /** The typed part and the cursor, as drawn over the invisible full text. */
-  function onScreen(text: string) {
-    const line = screen.getByLabelText(text);
-    const cursor = within(line).queryByText('_');
+  function onScreen() {
+    const line = screen.getByTestId('typed', { includeHiddenElements: true });
+    const cursor = within(line).queryByText('_', { includeHiddenElements: true });
     const typed = (line.props.children as unknown[]).filter((c) => typeof c === 'string');
     const transparent =
       cursor !== null && StyleSheet.flatten(cursor.props.style)?.color === 'transparent';
@@ -62,34 +62,34 @@ describe('TypewriterText', () => {
       <TypewriterText text="Hello" stepMs={100} style={{}} onComplete={onComplete} />,
     );
 
-    expect(onScreen('Hello')).toEqual({ typed: '', cursor: 'none' });
+    expect(onScreen()).toEqual({ typed: '', cursor: 'none' });
     await advance(50);
-    expect(onScreen('Hello')).toEqual({ typed: 'H', cursor: 'shown' });
+    expect(onScreen()).toEqual({ typed: 'H', cursor: 'shown' });
     await advance(250);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hel', cursor: 'shown' });
+    expect(onScreen()).toEqual({ typed: 'Hel', cursor: 'shown' });
     await advance(300);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
     await advance(100);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'shown' });
 
     await advance(1249 - 700);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
     await advance(1);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'shown' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'shown' });
 
     // Typing and blinking end at 13 steps, 1.3 s; the pause takes one more second.
     await advance(1300 - 1250);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
     await advance(999);
     expect(onComplete).not.toHaveBeenCalled();
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
     await advance(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
 
     await advance(10_000);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(onScreen('Hello')).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
   });
 
   it('keeps typing where it was when re-rendered, and calls the latest callback', async () => {
@@ -101,10 +101,21 @@ describe('TypewriterText', () => {
     await screen.rerender(
       <TypewriterText text="Hello" stepMs={100} style={{ fontSize: 20 }} onComplete={latest} />,
     );
-    expect(onScreen('Hello')).toEqual({ typed: 'Hell', cursor: 'shown' });
+    expect(onScreen()).toEqual({ typed: 'Hell', cursor: 'shown' });
 
     await advance(2300 - 350);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives screen readers the whole text, once, while the typing and the cursor stay hidden', async () => {
+    await renderStrict(<TypewriterText text="Hello" stepMs={100} style={{}} />);
+    await advance(350);
+    expect(onScreen()).toEqual({ typed: 'Hell', cursor: 'shown' });
+
+    expect(screen.getAllByLabelText('Hello')).toHaveLength(1);
+    expect(screen.queryByTestId('typed')).toBeNull();
+    expect(screen.queryByText('_')).toBeNull();
+    expect(screen.queryByText(/^Hell$/)).toBeNull();
   });
 });

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** After the typing, this many steps in which the cursor blinks four times. */
-const blinkSteps = 8;
-const pauseMs = 1000;
+import { blinkSteps, pauseMs, typingMs } from './typewriter_timing';
+
 const cursor = '_';
 
 export type CursorState = 'none' | 'shown' | 'hidden';
@@ -50,7 +49,8 @@ interface Props {
 
 /**
  * Types its text out once per mount, then blinks the cursor and pauses with it hidden.
- * The whole text is laid out invisibly underneath, so nothing around it moves while it types.
+ * The whole text is laid out invisibly underneath, so nothing around it moves while it types;
+ * that layer is also the one screen readers read, whole and without the cursor.
  */
 export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
   // Fixed at mount: a re-render with other values does not restart the typing.
@@ -65,7 +65,7 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
 
   useEffect(() => {
     const length = run.characters.length;
-    const totalMs = (length + blinkSteps) * run.stepMs;
+    const totalMs = typingMs(length, run.stepMs);
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout>;
 
@@ -92,16 +92,11 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
   const typed = run.characters.slice(0, frame.shown).join('');
   return (
     <View>
-      <Text
-        style={[style, styles.transparent]}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Text style={[style, styles.transparent]} accessibilityLabel={text}>
         {text}
-        {cursor}
+        <Text {...hidden}>{cursor}</Text>
       </Text>
-      <Text style={[style, StyleSheet.absoluteFill]} accessibilityLabel={text}>
+      <Text style={[style, StyleSheet.absoluteFill]} testID="typed" {...hidden}>
         {typed}
         {frame.cursor === 'none' ? null : (
           <Text style={frame.cursor === 'hidden' ? styles.transparent : undefined}>{cursor}</Text>
@@ -110,5 +105,12 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
     </View>
   );
 }
+
+/** Kept from screen readers, which read the whole text, once, from the layer beneath. */
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const styles = StyleSheet.create({ transparent: { color: 'transparent' } });

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import type { DatabaseSetting } from '../config';
-import { syncBank } from './bank_sync';
-import type { BankSync } from './bank_sync';
-import { removeDatabaseFiles } from './database';
-import { PostgresBank } from './postgres_bank';
+import { syncBank } from './loading/bank_sync';
+import type { BankSync } from './loading/bank_sync';
+import type { BankWarning } from './drawing/unreadable_rows';
+import { PostgresBank } from './postgres/postgres_bank';
 import type { QuestionBank } from './question_bank';
-import { SqliteBank } from './sqlite_bank';
-import type { BankWarning } from './unreadable_rows';
+import { SqliteBank } from './sqlite/sqlite_bank';
+import { removeDatabaseFiles } from './sqlite/sqlite_database';
 
 export function openBank(setting: DatabaseSetting, warn: BankWarning): Promise<QuestionBank> {
   if (setting.engine === 'postgres') return PostgresBank.open(setting.url, warn);

@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 import type { CategoryTitle } from '../../../contract/categories';
-import type { Db } from './database';
+import type { Db } from './sqlite/sqlite_database';
 import type { Question, StoredQuestion } from './question';
 
 export type QuestionSource = 'bank' | 'import';

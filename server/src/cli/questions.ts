@@ -1,10 +1,11 @@
-import { readImportFile } from '../bank/import_file';
-import { ImportError, importQuestions } from '../bank/import_questions';
+import { readImportFile } from '../bank/loading/import_file';
+import { ImportError, importQuestions } from '../bank/loading/import_questions';
 import { openSyncedBank } from '../bank/open_bank';
 import { checkBank } from '../bank/rules/bank_check';
 import type { QuestionBank } from '../bank/question_bank';
 import { loadConfig } from '../config';
 import type { DatabaseSetting } from '../config';
+import { shownAddress } from '../shown_address';
 
 const usage = `Usage:
   npm run questions -- import FILE.json   add the questions of FILE.json to the bank
@@ -14,11 +15,9 @@ const usage = `Usage:
 FILE.json holds an array of questions in the API's format (texts HTML-escaped as the API
 sends them), or an object with that array under "results".`;
 
-// Where the questions went, without any password a database address may carry.
+// Where the questions went.
 function shownDatabase(database: DatabaseSetting): string {
-  if (database.engine === 'sqlite') return database.path;
-  const url = new URL(database.url);
-  return `${url.protocol}//${url.host}${url.pathname}`;
+  return database.engine === 'sqlite' ? database.path : shownAddress(database.url);
 }
 
 async function list(bank: QuestionBank): Promise<void> {

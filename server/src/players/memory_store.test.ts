@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { Pool } from 'pg';
-import { openDatabase } from '../bank/database';
-import { migrateSchema } from '../bank/postgres_schema';
+import { openDatabase } from '../bank/sqlite/sqlite_database';
+import { migrateSchema } from '../bank/postgres/postgres_schema';
 import { connectRateLimitRedis } from '../rate_limit_redis';
 import type { RateLimitRedis } from '../rate_limit_redis';
 import { TempBank } from '../testing/bank_fixture';

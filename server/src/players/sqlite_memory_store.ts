@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../bank/database';
+import type { Db } from '../bank/sqlite/sqlite_database';
 import type { MemoryStore } from './memory_store';
 import { MemoryOutage } from './memory_outage';
 import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './seen_questions';

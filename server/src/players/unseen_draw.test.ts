@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { Writable } from 'node:stream';
 import { openBank } from '../bank/open_bank';
 import type { QuestionBank } from '../bank/question_bank';
-import { syncBank } from '../bank/bank_sync';
+import { syncBank } from '../bank/loading/bank_sync';
 import { connectRateLimitRedis } from '../rate_limit_redis';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { startRedis } from '../testing/redis_server';

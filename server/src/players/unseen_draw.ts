@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { CategoryTitle } from '../../../contract/categories';
 import type { StoredQuestion } from '../bank/question';
 import type { QuestionBank } from '../bank/question_bank';
-import { pickDistinct } from '../bank/random_pick';
+import { pickDistinct } from '../bank/drawing/random_pick';
 import type { MemoryStore } from './memory_store';
 import { MemoryOutage } from './memory_outage';
 import { newPlayerToken } from './player_cookie';

@@ -1,6 +1,5 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
-import type { WireQuestion } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import { sendProblem } from '../errors';
 import { playerToken, sendPlayerCookie } from '../players/player_cookie';
@@ -9,30 +8,29 @@ import { readQuestionQuery } from './question_query';
 import { problemSchema } from './schemas';
 import { toWire } from './wire_question';
 
+const [open, comma, close] = ['[', ',', ']'].map((text) => Buffer.from(text));
+
 export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
   app,
   { draw },
   done,
 ) => {
   // The bank hands out the same question objects until the bank changes, so each is
-  // escaped once.
-  const wireForms = new WeakMap<StoredQuestion, WireQuestion>();
-  const present = (question: StoredQuestion): WireQuestion => {
-    let wire = wireForms.get(question);
-    if (wire === undefined) {
-      wire = toWire(question);
-      wireForms.set(question, wire);
+  // escaped and written as JSON once, by its schema, and kept as bytes: an answer only
+  // joins them.
+  const wireBytes = new WeakMap<StoredQuestion, Buffer>();
+  const bytesOf = (question: StoredQuestion, reply: FastifyReply): Buffer => {
+    let bytes = wireBytes.get(question);
+    if (bytes === undefined) {
+      bytes = Buffer.from(reply.serializeInput({ ...toWire(question) }, wireQuestionSchema));
+      wireBytes.set(question, bytes);
     }
-    return wire;
+    return bytes;
   };
 
   app.get<{ Querystring: Record<string, string | string[]> }>(
     QUESTIONS_PATH,
-    {
-      schema: {
-        response: { 200: { type: 'array', items: wireQuestionSchema }, '4xx': problemSchema },
-      },
-    },
+    { schema: { response: { '4xx': problemSchema } } },
     async (request, reply) => {
       const query = readQuestionQuery(request.query);
       if (!query.ok) return sendProblem(reply, query.status, query.error);
@@ -40,7 +38,14 @@ export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
       reply.header('cache-control', 'no-store');
       const quiz = await draw.draw(playerToken(request), query.category, query.limit);
       sendPlayerCookie(reply, quiz.player);
-      return quiz.questions.map(present);
+      reply.type('application/json; charset=utf-8');
+      const parts: Buffer[] = [open];
+      for (const [i, question] of quiz.questions.entries()) {
+        if (i > 0) parts.push(comma);
+        parts.push(bytesOf(question, reply));
+      }
+      parts.push(close);
+      return Buffer.concat(parts);
     },
   );
   done();

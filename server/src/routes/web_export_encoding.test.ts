@@ -1,12 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../../../scripts/precompress';
+import { brotliDecompressSync } from 'node:zlib';
+import { precompress } from '../../../scripts/web_build/precompress';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { startApp } from '../testing/http_app';
 import type { RunningApp } from '../testing/http_app';
+import { decodeBody, plainGet } from '../testing/plain_get';
 
 const bank = new TempBank({ History: entries('History', 40) });
 const webRoot = join(bank.root, 'dist');
@@ -37,37 +36,8 @@ afterAll(async () => {
   bank.remove();
 });
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-// Node's own client, which neither asks for an encoding nor decodes one by itself.
-function get(path: string, headers: Record<string, string>, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(running.url);
-    const outgoing = request({ host: hostname, port, path, method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
-
-const decode: Record<string, (body: Buffer) => Buffer> = {
-  br: brotliDecompressSync,
-  gzip: gunzipSync,
-  none: (body) => body,
-};
+const get = (path: string, headers: Record<string, string>, method = 'GET') =>
+  plainGet(running.url, path, headers, method);
 
 describe('files of the web export', () => {
   it.each([
@@ -84,7 +54,7 @@ describe('files of the web export', () => {
     expect(answer.headers['content-type']).toMatch(/javascript/);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decode[encoding](answer.body).toString()).toBe(bundle);
+    expect(decodeBody[encoding](answer.body).toString()).toBe(bundle);
     if (encoding !== 'none') expect(answer.body.length).toBeLessThan(bundle.length / 4);
   });
 
@@ -138,20 +108,4 @@ describe('files of the web export', () => {
       expect(answer.body.toString()).not.toContain(secret);
     },
   );
-});
-
-describe('answers of the API', () => {
-  it.each([
-    ['a list of questions, brotli', '/api/questions?limit=20', 'br', 'br'],
-    ['a list of questions, gzip', '/api/questions?limit=20', 'gzip', 'gzip'],
-    ['a list of questions, plain when not accepted', '/api/questions?limit=20', '', 'none'],
-    ['one question, too small to gain', '/api/questions?limit=1', 'br, gzip', 'none'],
-  ])('sends %s', async (_case, path, accept, encoding) => {
-    const answer = await get(path, accept ? { 'accept-encoding': accept } : {});
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
-    expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    const questions = JSON.parse(decode[encoding](answer.body).toString()) as unknown[];
-    expect(questions).toHaveLength(path.endsWith('=1') ? 1 : 20);
-  });
 });

@@ -1,5 +1,5 @@
 import type { WireQuestion } from '../../../contract/wire_question';
-import { escapeHtml } from '../bank/html_text';
+import { escapeHtml } from '../bank/rules/html_text';
 import type { StoredQuestion } from '../bank/question';
 
 // The app's wire format, texts HTML-escaped the way the app decodes them.

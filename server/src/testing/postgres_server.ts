@@ -85,7 +85,7 @@ export async function startPostgres(): Promise<PostgresServer> {
     ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'],
     { ...user, stdio: 'pipe' },
   );
-  const port = await freePort();
+  const port = freePort();
   const server = spawn(
     join(bin, 'postgres'),
     [

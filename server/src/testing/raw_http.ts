@@ -87,22 +87,27 @@ export function keepAliveExchange(
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = connect({ host: hostname, port: Number(port), noDelay: true });
-    let text = '';
+    const answers: RawAnswer[] = [];
+    // One request is out at a time, so what came since the last answer is part of the next.
+    let pending = '';
     let sent = 1;
     let closedByService = true;
     socket.setEncoding('latin1');
     socket.on('data', (chunk: string) => {
-      text += chunk;
-      const answers = parseRawAnswers(text);
+      pending += chunk;
+      const [answer] = parseRawAnswers(pending);
+      if (answer === undefined) return;
+      answers.push(answer);
+      pending = '';
       if (answers.length === requests.length) {
         closedByService = false;
         socket.destroy();
-      } else if (answers.length === sent && answers[sent - 1].headers.connection !== 'close') {
+      } else if (answer.headers.connection !== 'close') {
         socket.write(requests[sent++]);
       }
     });
     socket.on('error', reject);
-    socket.on('close', () => resolve({ answers: parseRawAnswers(text), closedByService }));
+    socket.on('close', () => resolve({ answers, closedByService }));
     socket.write(requests[0]);
   });
 }

@@ -44,7 +44,7 @@ function ended(child: ChildProcess): Promise<void> {
 
 // A redis-server of the test's own on a free loopback port, keeping nothing on disk.
 export async function startRedis(): Promise<RedisServer> {
-  const port = await freePort();
+  const port = freePort();
   let child = await launch(port);
   let frozen = false;
   const thaw = () => {

@@ -1,9 +1,15 @@
+import type { Ref } from 'react';
 import type { TextProps, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { argb } from './theme/color_roles';
 
-type ExtraProps = Omit<TextProps, 'children' | 'style'> & { style?: TextStyle };
+type ExtraProps = Omit<TextProps, 'children' | 'style'> & {
+  style?: TextStyle;
+  ref?: Ref<Text>;
+  /** On the web, -1 lets the app move the focus to the text. */
+  tabIndex?: -1;
+};
 
 // Each family name is one face of the bundle, so no weight is set: a browser would fake
 // a bolder face on top. Manrope stops at 800, so the black style uses the extra-bold face.

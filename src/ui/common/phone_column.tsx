@@ -20,5 +20,7 @@ export function usePhoneColumnWidth(): number {
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: phoneColumnMaxWidth },
+  // A page sliding in is clipped to the column: a mobile browser would otherwise widen its
+  // layout viewport to the page beside the screen, and the navigator's height fix with it.
+  column: { flex: 1, width: '100%', maxWidth: phoneColumnMaxWidth, overflow: 'hidden' },
 });

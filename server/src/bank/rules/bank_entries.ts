@@ -1,4 +1,4 @@
-import { parseBankFiles, readBankFiles } from '../bank_files';
+import { parseBankFiles, readBankFiles } from '../loading/bank_files';
 import { categoryFileName } from '../categories';
 import type { Question } from '../question';
 

@@ -23,8 +23,10 @@ export function HomeView() {
   const themeManager = useThemeManager();
   const dark = useThemeMode() === 'dark';
   const insets = useSafeAreaInsets();
-  const firstCard = useRef<ViewRef>(null);
-  useFocusOnReturn(firstCard);
+  const cards = useRef(new Map<string, ViewRef>());
+  // The card that opened the quiz takes the focus back when the quiz leaves.
+  const openedCard = useRef<ViewRef>(null);
+  useFocusOnReturn(openedCard);
   const width = usePhoneColumnWidth();
   const cellWidth = (width - insets.left - insets.right - 2 * sideMargin - gap) / homeGridColumns;
 
@@ -76,13 +78,19 @@ export function HomeView() {
                   delayMs={cardEntranceDelayMs(rowIndex * homeGridColumns + column)}
                   durationMs={cardEntranceMs}
                   easing={easeCurve}
-                  style={{ width: cellWidth, height: cellWidth / cellAspect }}
+                  style={{ width: cellWidth, minHeight: cellWidth / cellAspect }}
                 >
                   <Pressable
-                    ref={rowIndex === 0 && column === 0 ? firstCard : undefined}
+                    ref={(card) => {
+                      if (card) cards.current.set(topic.title, card);
+                      return () => void cards.current.delete(topic.title);
+                    }}
                     role="button"
                     accessibilityLabel={topic.title}
-                    onPress={() => viewModel.navigateToTakeQuiz(topic.title)}
+                    onPress={() => {
+                      openedCard.current = cards.current.get(topic.title) ?? null;
+                      viewModel.navigateToTakeQuiz(topic.title);
+                    }}
                     android_ripple={{ color: rippleColor }}
                     style={styles.cell}
                   >
@@ -108,7 +116,7 @@ function rowsOf(topics: readonly QuizTopicModel[]): QuizTopicModel[][] {
 
 const gap = 15;
 const sideMargin = 20;
-/** Width over height of a cell. */
+/** Width over height of a cell, unless its picture and title need more height. */
 const cellAspect = 1.5;
 const iconButtonSize = 48;
 const rippleColor = 'rgba(0, 0, 0, 0.12)';

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { manropeMedium } from '../../common/box_text';
 import { useFixedColors } from '../../common/theme/fixed_colors';
 
+export const offlineBannerHeight = 50;
+
 /** Lies over the top strip of the body while there is no connection; the rest stays usable. */
 export function OfflineBanner() {
   const { banner, onBanner } = useFixedColors();
@@ -23,7 +25,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: 50,
+    height: offlineBannerHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },

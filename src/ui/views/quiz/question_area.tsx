@@ -10,11 +10,18 @@ import { questionEntranceMs } from '../../common/durations';
 import { useFixedColors } from '../../common/theme/fixed_colors';
 import { useAppTheme } from '../../common/theme/theme_provider';
 import { AnswerTile } from './answer_tile';
+import { offlineBannerHeight } from './offline_banner';
 import type { QuizViewModel } from './quiz_viewmodel';
 import { QuestionText } from './question_text';
 
+interface QuestionAreaProps {
+  viewModel: QuizViewModel;
+  /** The offline banner lies over the top: the progress bar then starts below it. */
+  belowBanner: boolean;
+}
+
 /** The current question with its progress, answers and the way on. Enters once. */
-export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
+export function QuestionArea({ viewModel, belowBanner }: QuestionAreaProps) {
   const { colors } = useAppTheme();
   const { grey, onPrimaryFill } = useFixedColors();
   const [questionWidth, setQuestionWidth] = useState(0);
@@ -44,7 +51,10 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
       style={styles.area}
     >
       <ScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[
+          styles.column,
+          belowBanner && { paddingTop: columnTop + offlineBannerHeight },
+        ]}
         alwaysBounceVertical={false}
         onLayout={(event) => setQuestionWidth(event.nativeEvent.layout.width - 2 * sideMargin)}
       >
@@ -101,11 +111,12 @@ export function QuestionArea({ viewModel }: { viewModel: QuizViewModel }) {
 }
 
 const entranceOffset = 100;
+const columnTop = 20;
 const sideMargin = 20;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: sideMargin, paddingTop: 20, paddingBottom: 20 },
+  column: { flexGrow: 1, paddingHorizontal: sideMargin, paddingTop: columnTop, paddingBottom: 20 },
   track: {
     height: 10,
     borderRadius: 8,

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { ManropeText } from '../../common/box_text';
 import { useFixedColors } from '../../common/theme/fixed_colors';
@@ -14,6 +16,9 @@ interface QuizErrorProps {
 export function QuizError({ reason, onRetry }: QuizErrorProps) {
   const { colors } = useAppTheme();
   const { onPrimaryFill } = useFixedColors();
+  // The way on takes the focus; the alert above it is read out by itself.
+  const tryAgain = useRef<View>(null);
+  useEffect(() => moveAccessibilityFocus(tryAgain.current), []);
   return (
     <View style={styles.body}>
       <View accessibilityRole="alert" style={styles.message}>
@@ -23,6 +28,7 @@ export function QuizError({ reason, onRetry }: QuizErrorProps) {
         {ManropeText.medium(reason, 16, colors.onSecondaryContainer, { style: styles.reason })}
       </View>
       <ButtonWidget
+        ref={tryAgain}
         label="Try again"
         onTap={onRetry}
         color={colors.primary}

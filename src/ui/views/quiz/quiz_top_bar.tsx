@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+import type { Text } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,9 +12,11 @@ interface QuizTopBarProps {
   /** "N of M" while the questions are being answered; absent otherwise. */
   counter?: string;
   onBack: () => void;
+  /** The screen's heading, which holds the focus while nothing below it can. */
+  headingRef?: Ref<Text>;
 }
 
-export function QuizTopBar({ title, counter, onBack }: QuizTopBarProps) {
+export function QuizTopBar({ title, counter, onBack, headingRef }: QuizTopBarProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.background }]}>
@@ -32,7 +36,12 @@ export function QuizTopBar({ title, counter, onBack }: QuizTopBarProps) {
         </Svg>
       </Pressable>
       <View style={styles.title}>
-        {RubikMazeText.regular(title, 20, colors.primary, { numberOfLines: 1, ...pageHeading })}
+        {RubikMazeText.regular(title, 20, colors.primary, {
+          numberOfLines: 1,
+          ...pageHeading,
+          ref: headingRef,
+          tabIndex: -1,
+        })}
       </View>
       {counter !== undefined && (
         <View style={styles.counter}>{ManropeText.semiBold(counter, 16, colors.primary)}</View>

@@ -1,7 +1,11 @@
+import { useEffect, useRef } from 'react';
+import type { Text } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '../../../app/app.locator';
+import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
+import { clearAnnouncements } from '../../../platform/announce';
 import { NavigationService } from '../../../platform/navigation_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { useConnectivityStatus } from '../../common/connectivity/connectivity_provider';
@@ -25,6 +29,14 @@ export function QuizView({ title }: { title: string }) {
   const { colors } = useAppTheme();
   const offline = useConnectivityStatus() !== 'connected';
   const started = viewModel.status === StatusEnum.started;
+  const loading = viewModel.status === StatusEnum.idle || viewModel.status === StatusEnum.busy;
+  // While the questions load and count down, the focus rests on the heading, not the document.
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    if (loading) moveAccessibilityFocus(heading.current);
+  }, [loading]);
+  // What was said about the answers goes with the screen.
+  useEffect(() => clearAnnouncements, []);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} role="main">
@@ -34,16 +46,17 @@ export function QuizView({ title }: { title: string }) {
           started ? `${viewModel.currentQuestionIndex + 1} of ${viewModel.quizLength}` : undefined
         }
         onBack={() => locator.get(NavigationService).back()}
+        headingRef={heading}
       />
       <View style={styles.body}>
-        <QuizBody viewModel={viewModel} />
+        <QuizBody viewModel={viewModel} offline={offline} />
         {offline && <OfflineBanner />}
       </View>
     </SafeAreaView>
   );
 }
 
-function QuizBody({ viewModel }: { viewModel: QuizViewModel }) {
+function QuizBody({ viewModel, offline }: { viewModel: QuizViewModel; offline: boolean }) {
   switch (viewModel.status) {
     case StatusEnum.idle:
     case StatusEnum.busy:
@@ -59,7 +72,7 @@ function QuizBody({ viewModel }: { viewModel: QuizViewModel }) {
         <QuizError reason={viewModel.errorMessage ?? ''} onRetry={() => void viewModel.retry()} />
       );
     case StatusEnum.started:
-      return <QuestionArea viewModel={viewModel} />;
+      return <QuestionArea viewModel={viewModel} belowBanner={offline} />;
   }
 }
 

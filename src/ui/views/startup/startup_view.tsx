@@ -4,13 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useViewModel } from '../../../platform/use_view_model';
 import { assetAspect } from '../../../widgets/asset_aspect';
 import { SlideFadeIn, easeOutCurve } from '../../../widgets/entrance';
+import { pictureForScreen } from '../../../widgets/screen_picture';
 import { TypewriterText } from '../../../widgets/typewriter_text';
 import { RubikMazeText, rubikMazeRegular } from '../../common/box_text';
 import { pageHeading } from '../../common/page_heading';
 import { useAppTheme } from '../../common/theme/theme_provider';
+import { captionStepMs, startupCaption } from './startup_timing';
 import { StartupViewModel } from './startup_viewmodel';
 
-const logo = require('../../../../assets/images/logo_transparent.png');
+const logo = pictureForScreen(require('../../../../assets/images/logo_transparent.png'));
 
 /** Logo, name and typed caption; when the caption has finished, the home screen takes over. */
 export function StartupView() {
@@ -36,8 +38,8 @@ export function StartupView() {
         </View>
         <View style={styles.caption}>
           <TypewriterText
-            text="Your Ultimate Quiz Companion"
-            stepMs={100}
+            text={startupCaption}
+            stepMs={captionStepMs}
             style={{
               ...rubikMazeRegular,
               fontSize: 16,

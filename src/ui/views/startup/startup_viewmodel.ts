@@ -3,13 +3,11 @@ import { Routes } from '../../../app/route_names';
 import { BaseViewModel } from '../../../platform/base_view_model';
 import { NavigationService } from '../../../platform/navigation_service';
 import { debugLog } from '../../../services/debug_log';
+import { handOverDelayMs } from './startup_timing';
 
 export interface StartupViewModelDependencies {
   navigationService?: Pick<NavigationService, 'replaceWith'>;
 }
-
-/** A last moment on the finished startup screen before the home screen replaces it. */
-const handOverDelayMs = 1000;
 
 /** Hands the startup screen over to the home screen once its animation is done. */
 export class StartupViewModel extends BaseViewModel {

@@ -1,0 +1,163 @@
+// What the player memory costs: the service loaded by clients that send no cookie (each
+// request a new player) and by returning players (each request carrying the cookie of one of
+// a few dozen players, whose memory is read and added to on every quiz), on each place the
+// memory can live, side by side with a bare Fastify route answering the same ten questions.
+// The load comes from wrk; the processor time each request took in the server is printed
+// beside it, since it moves less than requests/s on a busy machine.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PLAYER_COOKIE } from '../../server/src/players/player_cookie';
+import { startPostgres } from '../../server/src/testing/postgres_server';
+import { startRedis } from '../../server/src/testing/redis_server';
+import { figuresRow, meanFigures } from './bench_figures';
+import type { Figures } from './bench_figures';
+import { createDatabase } from './bench_replicas';
+import { cpuSeconds, startBenchService, stopBenchService } from './bench_service';
+import type { BenchService } from './bench_service';
+import { wrk } from './wrk_load';
+
+const threads = 2;
+const connections = 50;
+const players = 50;
+const durationSeconds = 6;
+const warmUpSeconds = 2;
+const rounds = 2;
+const path = '/api/questions?limit=10';
+const serviceScript = 'server/src/main.ts';
+
+// Each request carries the cookie of the next of the players in turn; the requests are
+// written out once, as wrk's own are.
+function returningScript(cookies: string[]): string {
+  const list = cookies.map((cookie) => JSON.stringify(cookie)).join(', ');
+  return `local cookies = { ${list} }
+local requests = {}
+local turn = 0
+function init(args)
+  for i, cookie in ipairs(cookies) do requests[i] = wrk.format(nil, nil, { Cookie = cookie }) end
+end
+function request()
+  turn = turn % #requests + 1
+  return requests[turn]
+end
+`;
+}
+
+interface Run {
+  name: string;
+  service: BenchService;
+  // The script that sends returning players' cookies, or none.
+  script?: string;
+  figures: Figures[];
+  micros: number[];
+}
+
+// One new player each, with the token the service gave it.
+async function playerCookies(url: string): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: players }, async () => {
+      const response = await fetch(url + path);
+      await response.arrayBuffer();
+      const cookie = response.headers.getSetCookie().find((line) => line.startsWith(PLAYER_COOKIE));
+      if (cookie === undefined) throw new Error('the service set no player cookie');
+      return cookie.split(';')[0];
+    }),
+  );
+}
+
+const load = (run: Run, seconds: number) =>
+  wrk(run.service.url + path, { threads, connections, seconds, script: run.script });
+
+const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
+
+const row = (name: string, figures: Figures, notes: string) => figuresRow(name, 44, figures, notes);
+
+const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
+
+export async function benchPlayerMemory(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-memory-'));
+  const postgres = await startPostgres();
+  const redis = await startRedis();
+  const services: BenchService[] = [];
+  try {
+    const unlimited = { RATE_LIMIT_MAX: '1000000000' };
+    const start = (name: string, env: Record<string, string>) =>
+      startBenchService(name, serviceScript, { ...unlimited, ...env }, { readyPath: '/ready' });
+    const sqlite = await start('SQLite', { QUIZ_DB: join(dir, 'bench.db') });
+    services.push(sqlite);
+    services.push(
+      await start('PostgreSQL', { QUIZ_DB: await createDatabase(postgres.url, 'a') }),
+      await start('Redis (bank in PostgreSQL)', {
+        QUIZ_DB: await createDatabase(postgres.url, 'b'),
+        REDIS_URL: redis.url,
+      }),
+    );
+    const answerFile = join(dir, 'answer.json');
+    writeFileSync(answerFile, await (await fetch(sqlite.url + path)).text());
+    const bare = await startBenchService(
+      'bare Fastify route',
+      'scripts/bench/bench_bare_route.ts',
+      {
+        BENCH_ANSWER: answerFile,
+      },
+    );
+    services.push(bare);
+
+    console.log(
+      `\nthe player memory: GET ${path}, wrk with ${threads} threads and ${connections} ` +
+        `keep-alive connections, ${rounds} rounds of ${durationSeconds} s taking turns, after ` +
+        `${warmUpSeconds} s of warm-up each`,
+    );
+    console.log(
+      `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; "new players": no ` +
+        `cookie, every request a new player; "returning": each request the cookie of one of ` +
+        `${players} players\n`,
+    );
+    const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
+    for (const service of services.slice(0, 3)) {
+      const script = join(dir, `returning-${runs.length}.lua`);
+      writeFileSync(script, returningScript(await playerCookies(service.url)));
+      runs.push({ name: `${service.name}, new players`, service, figures: [], micros: [] });
+      runs.push({ name: `${service.name}, returning`, service, script, figures: [], micros: [] });
+    }
+    for (const run of runs) await load(run, warmUpSeconds);
+    console.log(`${'run'.padEnd(44)}    req/s  p50 ms  p99 ms  failed  processor`);
+    for (let round = 1; round <= rounds; round++) {
+      for (const run of runs) {
+        const before = cpuSeconds(run.service);
+        const figures = await load(run, durationSeconds);
+        const micros =
+          ((cpuSeconds(run.service) - before) * 1e6) /
+          (figures.requestsPerSecond * durationSeconds);
+        run.figures.push(figures);
+        run.micros.push(micros);
+        console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
+      }
+    }
+    console.log('\nmean of the runs; ratios against the bare route');
+    const base = meanFigures(runs[0].figures);
+    const baseMicros = mean(runs[0].micros);
+    for (const run of runs) {
+      const figures = meanFigures(run.figures);
+      const micros = mean(run.micros);
+      const versus =
+        run === runs[0]
+          ? ''
+          : `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
+            `processor ×${(micros / baseMicros).toFixed(2)}`;
+      console.log(row(run.name, figures, perRequest(micros) + versus));
+    }
+  } finally {
+    await Promise.all(services.map(stopBenchService));
+    await redis.stop();
+    await postgres.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchPlayerMemory().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

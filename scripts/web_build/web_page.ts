@@ -1,0 +1,139 @@
+// The export's index.html, made to paint at once: the splash of app.json drawn by the HTML
+// itself in the scheme the system asks for, and the entry script and the first screen's font
+// asked for as soon as the HTML arrives. With the tags that add it to a home screen.
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { splashElementId } from '../../src/platform/splash_screen.web';
+import { homeScreenTags, identityOfAppConfig, writeWebManifest } from './web_manifest';
+
+export interface SplashLook {
+  backgroundColor: string;
+  /** The picture as a PNG, inlined so that it paints with the HTML. */
+  image: Buffer;
+}
+
+export interface Splash {
+  light: SplashLook;
+  dark: SplashLook;
+  /** The picture's width in CSS pixels. */
+  imageWidth: number;
+}
+
+interface SplashOptions {
+  backgroundColor: string;
+  image: string;
+  imageWidth?: number;
+  dark?: { backgroundColor?: string; image?: string };
+}
+
+// The size expo-splash-screen draws the picture at when app.json names none.
+const defaultImageWidth = 200;
+
+/** The splash the phones show, as app.json's expo-splash-screen entry sets it. */
+export function splashOfAppConfig(projectRoot: string): Splash {
+  const config = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')) as {
+    expo: { plugins?: (string | [string, unknown])[] };
+  };
+  const entry = config.expo.plugins?.find(
+    (plugin): plugin is [string, SplashOptions] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  if (!entry) throw new Error('app.json configures no expo-splash-screen.');
+  const options = entry[1];
+  const picture = (path: string) => readFileSync(join(projectRoot, path));
+  return {
+    light: { backgroundColor: options.backgroundColor, image: picture(options.image) },
+    dark: {
+      backgroundColor: options.dark?.backgroundColor ?? options.backgroundColor,
+      image: picture(options.dark?.image ?? options.image),
+    },
+    imageWidth: options.imageWidth ?? defaultImageWidth,
+  };
+}
+
+const dataUri = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+
+/**
+ * The HTML with the splash over the app's root until the app removes it, preload hints for
+ * the entry script and the fonts, and `tags` in its head. No script of its own: the page's
+ * policy allows none.
+ */
+export function withSplashAndPreloads(
+  html: string,
+  { splash, fonts, tags }: { splash: Splash; fonts: string[]; tags: string[] },
+): string {
+  const entry = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  if (!entry) throw new Error('The exported index.html loads no entry script.');
+  const { light, dark, imageWidth } = splash;
+  const hints = [
+    ...tags,
+    `<link rel="preload" href="${entry}" as="script" />`,
+    ...fonts.map(
+      (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
+    ),
+  ];
+  const style = `<style id="splash-style">
+      #${splashElementId} {
+        position: fixed;
+        inset: 0;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background-color: ${light.backgroundColor};
+      }
+      #${splashElementId} img {
+        width: ${imageWidth}px;
+        height: auto;
+      }
+      @media (prefers-color-scheme: dark) {
+        #${splashElementId} {
+          background-color: ${dark.backgroundColor};
+        }
+      }
+    </style>`;
+  const markup = `<div id="${splashElementId}" aria-hidden="true">
+      <picture>
+        <source media="(prefers-color-scheme: dark)" srcset="${dataUri(dark.image)}" />
+        <img src="${dataUri(light.image)}" alt="" />
+      </picture>
+    </div>`;
+  const [head, body] = [html.indexOf('</head>'), html.indexOf('<div id="root"></div>')];
+  if (head < 0 || body < 0) throw new Error('The exported index.html has no head or no root.');
+  const rootEnd = body + '<div id="root"></div>'.length;
+  return (
+    html.slice(0, head) +
+    `\n    ${hints.join('\n    ')}\n    ${style}\n  ` +
+    html.slice(head, rootEnd) +
+    `\n    ${markup}` +
+    html.slice(rootEnd)
+  );
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+// The first screen's faces, as src/ui/common/fonts.web.ts names them under firstScreen.
+const firstScreenFont = /\/RubikMaze-Regular\.[0-9a-f]+\.woff2$/;
+
+/** Rewrites the export's index.html in place, and writes the manifest it names. */
+export function writeWebPage(projectRoot: string, webRoot: string): void {
+  const fonts = listFiles(join(webRoot, 'assets'))
+    .map((path) => `/${relative(webRoot, path)}`)
+    .filter((path) => firstScreenFont.test(path));
+  if (fonts.length === 0) throw new Error('The export holds no font of the first screen.');
+  const splash = splashOfAppConfig(projectRoot);
+  const identity = identityOfAppConfig(projectRoot);
+  const colours = { light: splash.light.backgroundColor, dark: splash.dark.backgroundColor };
+  writeWebManifest(projectRoot, webRoot, identity, colours);
+  const page = join(webRoot, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(
+    page,
+    withSplashAndPreloads(html, { splash, fonts, tags: homeScreenTags(identity, colours) }),
+  );
+}

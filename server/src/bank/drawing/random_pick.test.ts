@@ -1,0 +1,76 @@
+import { seededRandom } from '../../testing/seeded_random';
+import { pickDistinct } from './random_pick';
+
+describe('pickDistinct', () => {
+  it('draws distinct items from the pool', () => {
+    const random = seededRandom(1);
+    const pool = Array.from({ length: 100 }, (_, i) => i);
+    for (let round = 0; round < 200; round++) {
+      const picked = pickDistinct(pool, 10, random);
+      expect(picked).toHaveLength(10);
+      expect(new Set(picked).size).toBe(10);
+      picked.forEach((item) => expect(pool).toContain(item));
+    }
+  });
+
+  it('draws the whole pool, shuffled, when asked for more', () => {
+    const picked = pickDistinct(['a', 'b', 'c'], 50, seededRandom(2));
+    expect([...picked].sort()).toEqual(['a', 'b', 'c']);
+    expect(pickDistinct([], 10, seededRandom(3))).toEqual([]);
+  });
+
+  it('leaves the pool as it was', () => {
+    const pool = [1, 2, 3, 4, 5];
+    pickDistinct(pool, 3, seededRandom(4));
+    expect(pool).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  // Every item is equally likely in every place: 60,000 draws of 3 from 6 put each item
+  // first about 10,000 times and in the answer about 30,000 times.
+  it('draws uniformly, in every position', () => {
+    const random = seededRandom(5);
+    const first = new Array<number>(6).fill(0);
+    const anywhere = new Array<number>(6).fill(0);
+    for (let round = 0; round < 60_000; round++) {
+      const picked = pickDistinct([0, 1, 2, 3, 4, 5], 3, random);
+      first[picked[0]]++;
+      picked.forEach((item) => anywhere[item]++);
+    }
+    first.forEach((count) => expect(Math.abs(count - 10_000)).toBeLessThan(400));
+    anywhere.forEach((count) => expect(Math.abs(count - 30_000)).toBeLessThan(600));
+  });
+});
+
+describe('pickDistinct with items left out', () => {
+  it('never draws a left-out item, and draws all that is left when asked for more', () => {
+    const random = seededRandom(6);
+    const pool = Array.from({ length: 30 }, (_, i) => i);
+    const except = new Set([0, 3, 7, 12, 29]);
+    for (let round = 0; round < 200; round++) {
+      const picked = pickDistinct(pool, 10, random, except);
+      expect(picked).toHaveLength(10);
+      expect(new Set(picked).size).toBe(10);
+      picked.forEach((item) => expect(except.has(item)).toBe(false));
+    }
+    const rest = pickDistinct(pool, 50, random, except);
+    expect([...rest].sort((a, b) => a - b)).toEqual(pool.filter((item) => !except.has(item)));
+  });
+
+  // What is left is drawn as uniformly as a whole pool: 60,000 draws of 3 from the six left
+  // of ten put each first about 10,000 times and in the answer about 30,000 times.
+  it('draws uniformly from what is left, in every position', () => {
+    const random = seededRandom(7);
+    const pool = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const except = new Set([1, 4, 5, 8]);
+    const first = new Map<number, number>();
+    const anywhere = new Map<number, number>();
+    for (let round = 0; round < 60_000; round++) {
+      const picked = pickDistinct(pool, 3, random, except);
+      first.set(picked[0], (first.get(picked[0]) ?? 0) + 1);
+      picked.forEach((item) => anywhere.set(item, (anywhere.get(item) ?? 0) + 1));
+    }
+    expect([...anywhere.keys()].sort()).toEqual([0, 2, 3, 6, 7, 9]);
+    first.forEach((count) => expect(Math.abs(count - 10_000)).toBeLessThan(400));
+    anywhere.forEach((count) => expect(Math.abs(count - 30_000)).toBeLessThan(600));
+  });
+});
