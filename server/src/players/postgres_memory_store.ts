@@ -33,6 +33,9 @@ export class PostgresMemoryStore implements MemoryStore {
         const batch = this.pending;
         this.pending = new Map();
         this.written = undefined;
+        // Rows locked in one order by every statement, so that two in flight never wait
+        // for each other.
+        const players = [...batch.keys()].sort();
         this.pool
           .query({
             name: 'player-memory-keep',
@@ -40,7 +43,7 @@ export class PostgresMemoryStore implements MemoryStore {
                    SELECT player, seen, $3 FROM unnest($1::text[], $2::text[]) AS kept (player, seen)
                    ON CONFLICT (player) DO UPDATE
                      SET seen = excluded.seen, touched_at = excluded.touched_at`,
-            values: [[...batch.keys()], [...batch.values()], this.now()],
+            values: [players, players.map((player) => batch.get(player)), this.now()],
           })
           .then(() => resolve(), reject);
       }),
