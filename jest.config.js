@@ -19,16 +19,12 @@ const serverProject = {
         configFile: false,
         babelrc: false,
         presets: ['@babel/preset-typescript'],
-        plugins: [
-          '@babel/plugin-transform-modules-commonjs',
-          // Jest runs no import() without an experimental flag; @fastify/cookie imports cookie so.
-          '@babel/plugin-transform-dynamic-import',
-        ],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
       },
     ],
   },
-  // Fastify's static files and inject, and the cookie plugin, use these ES-module-only packages.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
+  // Fastify's static files and inject use these ES-module-only packages.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
 };
 
 module.exports = {
