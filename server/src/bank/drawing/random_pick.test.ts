@@ -56,21 +56,31 @@ describe('pickDistinct with items left out', () => {
     expect([...rest].sort((a, b) => a - b)).toEqual(pool.filter((item) => !except.has(item)));
   });
 
-  // What is left is drawn as uniformly as a whole pool: 60,000 draws of 3 from the six left
-  // of ten put each first about 10,000 times and in the answer about 30,000 times.
-  it('draws uniformly from what is left, in every position', () => {
+  // What is left is drawn as uniformly as a whole pool, whether the left-out few are passed
+  // over or the many set apart: 60,000 draws put each of what is left first, and in the
+  // answer, equally often.
+  it.each([
+    ['a few left out', [1, 4, 5, 8], 3],
+    ['most left out', [0, 1, 3, 4, 5, 8, 9], 2],
+  ])('draws uniformly from what is left, in every position, with %s', (_case, left, count) => {
     const random = seededRandom(7);
     const pool = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-    const except = new Set([1, 4, 5, 8]);
+    const except = new Set(left);
+    const rest = pool.filter((item) => !except.has(item));
+    const rounds = 60_000;
     const first = new Map<number, number>();
     const anywhere = new Map<number, number>();
-    for (let round = 0; round < 60_000; round++) {
-      const picked = pickDistinct(pool, 3, random, except);
+    for (let round = 0; round < rounds; round++) {
+      const picked = pickDistinct(pool, count, random, except);
       first.set(picked[0], (first.get(picked[0]) ?? 0) + 1);
       picked.forEach((item) => anywhere.set(item, (anywhere.get(item) ?? 0) + 1));
     }
-    expect([...anywhere.keys()].sort()).toEqual([0, 2, 3, 6, 7, 9]);
-    first.forEach((count) => expect(Math.abs(count - 10_000)).toBeLessThan(400));
-    anywhere.forEach((count) => expect(Math.abs(count - 30_000)).toBeLessThan(600));
+    expect([...anywhere.keys()].sort()).toEqual(rest);
+    const firstEach = rounds / rest.length;
+    first.forEach((times) => expect(Math.abs(times - firstEach)).toBeLessThan(firstEach * 0.04));
+    const anywhereEach = (rounds * count) / rest.length;
+    anywhere.forEach((times) =>
+      expect(Math.abs(times - anywhereEach)).toBeLessThan(anywhereEach * 0.02),
+    );
   });
 });

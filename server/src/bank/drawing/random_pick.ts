@@ -1,13 +1,19 @@
 // Draws up to `count` distinct items, uniformly, in random order: a partial Fisher-Yates
 // shuffle that records only the swapped places, so a draw costs O(count), not O(pool).
 // Items in `except` are passed over as the shuffle meets them: the first `count` others of
-// a uniform shuffle are a uniform draw from what is left.
+// a uniform shuffle are a uniform draw from what is left. When most of the pool is left out,
+// passing over costs more steps than setting the rest apart once, so that is done instead.
 export function pickDistinct<T>(
   pool: readonly T[],
   count: number,
   random: () => number,
   except: ReadonlySet<T> = new Set(),
 ): T[] {
+  if (except.size * 2 > pool.length) {
+    const left: T[] = [];
+    for (const item of pool) if (!except.has(item)) left.push(item);
+    return pickDistinct(left, count, random);
+  }
   const size = pool.length;
   const moved = new Map<number, number>();
   const picked: T[] = [];
