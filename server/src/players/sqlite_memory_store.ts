@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../bank/sqlite/sqlite_database';
 import type { MemoryStore } from './memory_store';
+import { BoundedMap } from './bounded_map';
 import { MemoryOutage } from './memory_outage';
 import { MEMORY_LIFETIME_MS, MEMORY_LIMITS, decodeSeen, encodeSeen } from './seen_questions';
 import type { MemoryLimits, SeenQuestions } from './seen_questions';
@@ -31,9 +32,9 @@ export class SqliteMemoryStore implements MemoryStore {
   private readonly dropLeastRecent: Statement<[number]>;
   private readonly writeAll: (batch: Map<string, Memory>) => void;
   private readonly outage: MemoryOutage;
-  // Least recently used first, in both.
-  private readonly held = new Map<string, Memory>();
-  private readonly newcomers = new Map<string, Memory>();
+  // Each forgets its least recently used first.
+  private readonly held = new BoundedMap<string, Memory>(heldPlayers);
+  private readonly newcomers: BoundedMap<string, Memory>;
   private unwritten = new Map<string, Memory>();
   private writeTimer: NodeJS.Timeout | undefined;
 
@@ -44,6 +45,7 @@ export class SqliteMemoryStore implements MemoryStore {
     private readonly now: () => number = Date.now,
   ) {
     this.outage = new MemoryOutage(log);
+    this.newcomers = new BoundedMap(limits.players);
     // A memory lost to a power cut costs a repeated question, not a damaged file; and a
     // write that meets the import's lock gives up soon instead of holding the process.
     db.pragma('synchronous = NORMAL');
@@ -91,7 +93,7 @@ export class SqliteMemoryStore implements MemoryStore {
       if (newcomer !== undefined) this.unwritten.set(player, memory);
     }
     if (memory.touchedAt < oldest) return undefined;
-    this.hold(player, memory);
+    this.held.set(player, memory);
     return memory.seen;
   }
 
@@ -100,16 +102,12 @@ export class SqliteMemoryStore implements MemoryStore {
     const touchedAt = this.now();
     if (this.held.delete(player)) {
       const memory = { seen, touchedAt };
-      this.hold(player, memory);
+      this.held.set(player, memory);
       this.unwritten.set(player, memory);
       this.writeTimer ??= setTimeout(() => this.write(), writeAfterMs).unref();
       return;
     }
-    this.newcomers.delete(player);
     this.newcomers.set(player, { seen, touchedAt });
-    if (this.newcomers.size > this.limits.players) {
-      this.newcomers.delete(this.newcomers.keys().next().value as string);
-    }
   }
 
   async prune(): Promise<void> {
@@ -128,13 +126,8 @@ export class SqliteMemoryStore implements MemoryStore {
     return row === undefined ? undefined : { seen: decodeSeen(row[0]), touchedAt: row[1] };
   }
 
-  private hold(player: string, memory: Memory): void {
-    this.held.set(player, memory);
-    if (this.held.size > heldPlayers) this.held.delete(this.held.keys().next().value as string);
-  }
-
   private writeNewcomers(): void {
-    for (const [player, memory] of this.newcomers) this.unwritten.set(player, memory);
+    for (const [player, memory] of this.newcomers.entries()) this.unwritten.set(player, memory);
     this.newcomers.clear();
     this.write();
   }
