@@ -16,6 +16,7 @@ import { createDatabase } from './bench_replicas';
 import { cpuSeconds, startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
 import { wrk } from './wrk_load';
+import { runScript } from '../run_script';
 
 const threads = 2;
 const connections = 50;
@@ -155,9 +156,4 @@ export async function benchPlayerMemory(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  benchPlayerMemory().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runScript(benchPlayerMemory);

@@ -15,6 +15,7 @@ import type { Figures } from './bench_figures';
 import { startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
 import { wrk } from './wrk_load';
+import { runScript } from '../run_script';
 
 const connections = 48;
 const durationSeconds = 8;
@@ -175,9 +176,4 @@ export async function benchReplicas(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  benchReplicas().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runScript(benchReplicas);
