@@ -92,6 +92,7 @@ export class SeenQuestions {
   }
 
   private addToRounds(asked: readonly Asked[], perCategory: number): void {
+    const grown = new Set<Set<number>>();
     for (const { id, category } of asked) {
       let ids = this.rounds.get(category);
       if (ids === undefined) {
@@ -100,8 +101,14 @@ export class SeenQuestions {
       }
       ids.add(id);
       this.everywhere?.add(id);
-      if (ids.size > perCategory) {
-        const oldest = ids.values().next().value as number;
+      grown.add(ids);
+    }
+    // The oldest go in one pass a round: a set steps over the places its earlier deletions
+    // left at its front, so one walk a quiz costs far less than one a deleted id.
+    for (const ids of grown) {
+      const oldestFirst = ids.values();
+      for (let excess = ids.size - perCategory; excess > 0; excess--) {
+        const oldest = oldestFirst.next().value as number;
         ids.delete(oldest);
         this.everywhere?.delete(oldest);
       }
