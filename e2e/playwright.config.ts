@@ -37,7 +37,7 @@ export default defineConfig({
   // One quiz service and one browser per worker on a machine others share.
   workers: 4,
   retries: 0,
-  forbidOnly: Boolean(process.env.CI),
+  forbidOnly: true,
   reporter: [['list']],
   timeout: 30_000,
   use: {

@@ -15,8 +15,8 @@ export interface PostgresServer {
   thaw(): void;
 }
 
-// POSTGRES_BIN when set (.ci/run sets it); else Debian's folder of the newest major version.
-function binaryFolder(): string | undefined {
+// POSTGRES_BIN when set; else Debian's folder of the newest major version.
+export function postgresBinaryFolder(): string | undefined {
   const given = process.env.POSTGRES_BIN;
   if (given) return given;
   const root = '/usr/lib/postgresql';
@@ -35,7 +35,7 @@ function serverUser(): { uid: number; gid: number } | undefined {
 }
 
 export const postgresMissing =
-  'PostgreSQL is not installed: install Debian\'s "postgresql" package (bash .ci/run does), ' +
+  'PostgreSQL is not installed: install Debian\'s "postgresql" package (npm test does, as root), ' +
   'or set TEST_DATABASE_URL to a server whose user may create databases';
 
 async function waitForServer(url: string, exited: () => string | undefined): Promise<void> {
@@ -74,7 +74,7 @@ function childrenOf(pid: number): number[] {
 
 // A throwaway cluster: a temporary data folder, a free loopback port, no durability.
 export async function startPostgres(): Promise<PostgresServer> {
-  const bin = binaryFolder();
+  const bin = postgresBinaryFolder();
   if (bin === undefined) throw new Error(postgresMissing);
   const user = serverUser();
   const dir = mkdtempSync(join(tmpdir(), 'quiz-postgres-'));

@@ -13,7 +13,7 @@ export interface RedisServer {
 }
 
 export const redisMissing =
-  'redis-server is not installed: install Debian\'s "redis-server" package (bash .ci/run does)';
+  'redis-server is not installed: install Debian\'s "redis-server" package (npm test does, as root)';
 
 function launch(port: number): Promise<ChildProcess> {
   const child = spawn(
