@@ -13,7 +13,7 @@ import type { SystemProgram } from './missing_programs_plan';
 function onPath(name: string): boolean {
   return (process.env.PATH ?? '')
     .split(delimiter)
-    .some((folder) => folder !== '' && existsSync(join(folder, name)));
+    .some((folder: string) => folder !== '' && existsSync(join(folder, name)));
 }
 
 const postgres: SystemProgram = {
