@@ -31,7 +31,7 @@ describe.each(testEngines)('/ready on $name', (engine) => {
 });
 
 describe('/ready when what the service needs goes away', () => {
-  it('answers 503 with a JSON reason once the PostgreSQL database is gone', async () => {
+  it('stays ready, saying what is away, once the PostgreSQL database is gone, and serves the bank it holds', async () => {
     const [, postgres] = testEngines;
     const database = await postgres.database(bank);
     const { app, url } = await startApp(bank, { database });
@@ -42,10 +42,18 @@ describe('/ready when what the service needs goes away', () => {
       const name = database.engine === 'postgres' ? new URL(database.url).pathname.slice(1) : '';
       await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
       await admin.end();
-      const answer = await ready(url);
-      expect(answer.status).toBe(503);
-      expect(answer.type).toMatch(/json/);
-      expect(JSON.stringify(answer.body)).toContain('the question bank cannot be read');
+      expect(await ready(url)).toEqual({
+        status: 200,
+        type: expect.stringMatching(/json/),
+        body: {
+          status: 'degraded',
+          detail: expect.stringContaining('quizzes come from the 3 questions this replica holds'),
+          away: ['PostgreSQL'],
+        },
+      });
+      const quiz = await fetch(`${url}/api/questions?category=History`);
+      expect(quiz.status).toBe(200);
+      expect(await quiz.json()).toHaveLength(3);
       // Liveness stays: the process itself is fine.
       expect((await fetch(`${url}/health`)).status).toBe(200);
     } finally {
