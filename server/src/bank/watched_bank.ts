@@ -9,7 +9,10 @@ import type { QuestionBank } from './question_bank';
 // ends. PostgreSQL, a server of its own, may go away while the replica holds the bank:
 // quizzes then come from what it holds. A SQLite file fails only when it is damaged, and
 // its reads answer 503 until one succeeds.
-export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): ServedBank {
+export function watchedBank(
+  bank: QuestionBank,
+  log: Pick<FastifyBaseLogger, 'error' | 'warn' | 'info'>,
+): ServedBank {
   if (bank.connection.engine === 'postgres') {
     return heldThroughOutages(
       bank,

@@ -17,6 +17,19 @@ interface TimedQuery extends QueryConfig {
 
 export const timeoutMessage = 'Query read timeout';
 
+// A connection lost while it is checked out tells the statement that needs it; its error
+// event, unheard, would end the process. `release` hands it back, destroyed when broken.
+export function checkedOut(client: PoolClient): { release(broken: boolean): void } {
+  const lost = () => {};
+  client.on('error', lost);
+  return {
+    release(broken) {
+      client.removeListener('error', lost);
+      client.release(broken);
+    },
+  };
+}
+
 export function timedOut(error: unknown): boolean {
   return error instanceof Error && error.message === timeoutMessage;
 }

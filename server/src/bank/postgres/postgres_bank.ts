@@ -14,7 +14,13 @@ import type {
   QuestionBank,
   QuestionSource,
 } from '../question_bank';
-import { boundedQuery, statementTimeoutMs, takeLock, timedOut } from './bounded_queries';
+import {
+  boundedQuery,
+  checkedOut,
+  statementTimeoutMs,
+  takeLock,
+  timedOut,
+} from './bounded_queries';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
 import { PostgresReads, readTimeoutMs } from './postgres_reads';
 import { PostgresUnreachable, WriteFailed, postgresTarget } from './postgres_target';
@@ -139,7 +145,8 @@ export class PostgresBank implements QuestionBank {
   // statement timed out is closed, which ends its transaction on the server too.
   async write<T>(work: (writer: BankWriter) => Promise<T>): Promise<T> {
     const client = await this.connect();
-    let broken = false;
+    const lease = checkedOut(client);
+    let broken = true;
     try {
       await boundedQuery(client, 'BEGIN');
       let result: T;
@@ -153,18 +160,18 @@ export class PostgresBank implements QuestionBank {
       try {
         await boundedQuery(client, 'COMMIT');
       } catch (error) {
-        broken = true;
         throw timedOut(error)
           ? new Error(
               `PostgreSQL at ${this.target} did not confirm the change within ${statementTimeoutMs / 1000} s; ` +
-                'it may or may not have been made: look with "questions list" before trying again',
+                'it may or may not have been made: list the bank with the questions tool before trying again',
               { cause: error },
             )
           : error;
       }
+      broken = false;
       return result;
     } finally {
-      client.release(broken);
+      lease.release(broken);
     }
   }
 

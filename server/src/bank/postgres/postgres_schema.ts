@@ -1,5 +1,5 @@
 import type { PoolClient } from 'pg';
-import { boundedQuery, takeLock, timedOut } from './bounded_queries';
+import { boundedQuery, checkedOut, takeLock, timedOut } from './bounded_queries';
 
 // Advisory lock keys: the first number marks this service, the second the purpose.
 export const LOCK_SPACE = 0x6b6e6f77;
@@ -54,6 +54,7 @@ const migrations = [
 // the connection is closed, which releases the lock on the server, rather than asked to
 // unlock, so that a dead connection never hides the first error.
 export async function migrateSchema(client: PoolClient, target: string): Promise<void> {
+  const lease = checkedOut(client);
   let broken = false;
   try {
     await takeLock(client, 'pg_advisory_lock', [LOCK_SPACE, SCHEMA_LOCK]);
@@ -85,6 +86,6 @@ export async function migrateSchema(client: PoolClient, target: string): Promise
     }
     throw error;
   } finally {
-    client.release(broken);
+    lease.release(broken);
   }
 }
