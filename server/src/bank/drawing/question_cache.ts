@@ -21,11 +21,11 @@ interface CachedBank extends IdPools {
   heldPools: IdPools | undefined;
 }
 
-// Rows kept per process (the shipped bank is about 2,000, well under a megabyte). A bank
+// Rows kept per process (the shipped bank, about 2,000, takes about 650 KB). A bank
 // within it is held whole from its first read, so that quizzes go on while the engine is
 // away; past it, rows are read as quizzes draw them, and the cache starts afresh when it
 // is full, so memory stays bounded.
-export const heldRowsCap = 50_000;
+export const heldRowsCap = 20_000;
 // Ids a statement asks for at once when the whole bank is read.
 const rowsPerRead = 10_000;
 
