@@ -176,7 +176,7 @@ export class PostgresBank implements QuestionBank {
   }
 
   // A connection of the pool within the connect time-out, else an error naming the server.
-  async connect(): Promise<PoolClient> {
+  private async connect(): Promise<PoolClient> {
     const start = Date.now();
     try {
       return await this.pool.connect();

@@ -1,5 +1,11 @@
 import type { PoolClient } from 'pg';
-import { boundedQuery, checkedOut, takeLock, timedOut } from './bounded_queries';
+import {
+  boundedQuery,
+  checkedOut,
+  statementTimeoutMs,
+  takeLock,
+  timedOut,
+} from './bounded_queries';
 
 // Advisory lock keys: the first number marks this service, the second the purpose.
 export const LOCK_SPACE = 0x6b6e6f77;
@@ -80,7 +86,7 @@ export async function migrateSchema(client: PoolClient, target: string): Promise
     broken = true;
     if (timedOut(error)) {
       throw new Error(
-        `PostgreSQL at ${target} stopped answering while the schema was checked; the schema is at its last whole version`,
+        `PostgreSQL at ${target} did not answer within ${statementTimeoutMs / 1000} s while the schema was checked; the schema is at its last whole version`,
         { cause: error },
       );
     }
