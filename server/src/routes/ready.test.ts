@@ -54,6 +54,9 @@ describe('/ready when what the service needs goes away', () => {
       const quiz = await fetch(`${url}/api/questions?category=History`);
       expect(quiz.status).toBe(200);
       expect(await quiz.json()).toHaveLength(3);
+      // The one record of the outage, as whatever watches the service reads it.
+      expect(app.dependencies.PostgreSQL).toMatchObject({ state: 'away', outagesBegun: 1 });
+      expect(app.dependencies.Redis).toBeUndefined();
       // Liveness stays: the process itself is fine.
       expect((await fetch(`${url}/health`)).status).toBe(200);
     } finally {
@@ -76,6 +79,7 @@ describe('/ready when what the service needs goes away', () => {
           detail: expect.stringContaining('the rate-limit counters (Redis) cannot be reached'),
         },
       });
+      expect(app.dependencies).toEqual({ Redis: expect.objectContaining({ state: 'away' }) });
       await redis.restart();
       const deadline = Date.now() + 10_000;
       while ((await ready(url)).body.status !== 'ready' && Date.now() < deadline) {
@@ -86,6 +90,7 @@ describe('/ready when what the service needs goes away', () => {
         type: expect.stringMatching(/json/),
         body: { status: 'ready' },
       });
+      expect(app.dependencies.Redis).toMatchObject({ state: 'up', outagesBegun: 1 });
     } finally {
       await app.close();
       await redis.stop();
