@@ -1,9 +1,12 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { registerApiCompression } from './api_compression';
+import { BankUnavailableError } from './bank/bank_unavailable';
 import { openSyncedBank } from './bank/open_bank';
+import type { QuestionBank } from './bank/question_bank';
 import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
+import type { Dependencies } from './dependencies';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
 import { prunePeriodically } from './players/memory_pruning';
@@ -20,6 +23,17 @@ import { questionRoutes } from './routes/questions';
 import { webExportRoutes } from './routes/web_export';
 import { registerSecurity } from './security';
 
+// Reads the bank now, so that the replica holds it from the start should its engine go away.
+async function readWhole(bank: QuestionBank): Promise<void> {
+  try {
+    await bank.counts();
+  } catch (error) {
+    await bank.close();
+    if (!(error instanceof BankUnavailableError)) throw error;
+    throw new Error(`the question bank cannot be read (${error.kind})`, { cause: error });
+  }
+}
+
 export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
   logger: boolean | { level: string };
 }
@@ -27,11 +41,7 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // Both log through the app made below: the bank warns, and requests are refused, only
-  // once it serves.
-  const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
-    app.log.warn(message),
-  );
+  // Requests are refused only once the app made below serves.
   const refusals = new Refusals((line) => app.log.warn(line));
   const app = Fastify({
     logger: options.logger,
@@ -43,12 +53,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: badUrl,
     clientErrorHandler: (error, socket) => answerClientError(error, socket, refusals),
   });
+  const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
+    app.log.warn(message),
+  );
   for (const note of sync.notes) app.log.warn(note);
+  await readWhole(bank);
   let counters: RateLimitRedis | undefined;
   if (options.redisUrl !== undefined) {
     counters = await connectRateLimitRedis(options.redisUrl, app.log);
   }
   const served = watchedBank(bank, app.log);
+  const dependencies: Dependencies = {};
+  if (bank.connection.engine === 'postgres') dependencies.PostgreSQL = served.outage;
+  if (counters !== undefined) dependencies.Redis = counters.outage;
+  app.decorate('dependencies', dependencies);
   const memory = openMemoryStore(bank, counters, app.log);
   const stopPruning = prunePeriodically(memory, app.log);
   const draw = new UnseenDraw(served, memory, app.log);
@@ -56,7 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     stopPruning();
     await memory.close();
     counters?.close();
-    await bank.close();
+    await served.close();
     refusals.flush();
   });
   registerSecurity(app);

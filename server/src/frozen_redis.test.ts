@@ -42,7 +42,8 @@ const lines = (pattern: RegExp) =>
     .log()
     .split('\n')
     .filter((line) => pattern.test(line));
-const warnings = /rate limit: Redis at redis:\/\/127\.0\.0\.1:\d+ unreachable/;
+const warnings =
+  /rate limit: Redis at redis:\/\/127\.0\.0\.1:\d+ unreachable .*; this replica limits each address by itself/;
 const backAgain = /rate limit: Redis at .* reached again; the shared limit holds/;
 
 async function readyAgain(): Promise<void> {
@@ -82,5 +83,61 @@ it('after one time-out of a frozen Redis, serves without waiting for it, warns o
     await readyAgain();
     expect(lines(backAgain)).toHaveLength(outage);
     expect(lines(warnings)).toHaveLength(outage);
+  }
+});
+
+it('limits each address by itself with the same limit while Redis is away, and by the shared count once it is back', async () => {
+  // A Redis and a service of this case's own, so that no other request has counted.
+  const counters = await startRedis();
+  const limited = await startServiceProcess({
+    QUIZ_DB: bank.dbPath,
+    QUIZ_DATA: bank.dataDir,
+    WEB_ROOT: join(bank.root, 'dist'),
+    REDIS_URL: counters.url,
+    RATE_LIMIT_MAX: '10',
+  });
+  const statuses = async (count: number) => {
+    const seen: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const response = await fetch(`${limited.url}/api/questions`, {
+        signal: AbortSignal.timeout(8_000),
+      });
+      await response.arrayBuffer();
+      seen.push(response.status);
+    }
+    return seen;
+  };
+  const limitedLines = (pattern: RegExp) =>
+    limited
+      .log()
+      .split('\n')
+      .filter((line) => pattern.test(line));
+  try {
+    expect(await statuses(3)).toEqual([200, 200, 200]);
+    counters.freeze();
+    try {
+      // The replica's own count starts with the request whose count Redis failed.
+      expect(await statuses(15)).toEqual([...new Array(10).fill(200), ...new Array(5).fill(429)]);
+      const refused = await fetch(`${limited.url}/api/questions`);
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toMatchObject({
+        detail: expect.stringContaining('at most 10 a minute from one address'),
+      });
+      expect(limitedLines(warnings)).toHaveLength(1);
+    } finally {
+      counters.thaw();
+    }
+    const deadline = Date.now() + 10_000;
+    while (limitedLines(backAgain).length === 0) {
+      if (Date.now() > deadline) throw new Error('Redis was not reached again');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Redis counted 3 before the outage, and a fourth once it thawed: the one whose answer
+    // came too late. 6 more go through, whatever the replica counted by itself.
+    expect(await statuses(8)).toEqual([...new Array(6).fill(200), 429, 429]);
+  } finally {
+    limited.child.kill('SIGTERM');
+    if (limited.child.exitCode === null) await once(limited.child, 'exit');
+    await counters.stop();
   }
 });

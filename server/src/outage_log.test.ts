@@ -61,3 +61,20 @@ it('logs at most five outages a minute, and the next line counts those it left o
     'info up after 0.0 s, 1 failed',
   ]);
 });
+
+it('tells its listeners every change of state and counts every outage, logged or not', () => {
+  const outage = outageLog([]);
+  const heard: string[] = [];
+  outage.onChange((state) => heard.push(state));
+  expect(outage.state).toBe('up');
+  for (let flap = 0; flap < 7; flap++) {
+    outage.failed('refused');
+    outage.failed('refused again');
+    expect(outage.state).toBe('away');
+    outage.recovered();
+    outage.recovered();
+  }
+  expect(outage.state).toBe('up');
+  expect(outage.outagesBegun).toBe(7);
+  expect(heard).toEqual(Array.from({ length: 7 }, () => ['away', 'up']).flat());
+});

@@ -11,10 +11,17 @@ export interface OutageLines {
 const reportsPerWindow = 5;
 const windowMs = 60_000;
 
-// One line when an outage of a dependency starts and one when it ends, however many
-// requests fail in between.
+// Whether the service can reach a dependency now.
+export type DependencyState = 'up' | 'away';
+
+// The one record of a dependency's outages: its state, how many outages began, and one
+// line when each starts and one when it ends, however many requests fail in between.
+// Listeners (such as metrics) hear each change of state.
 export class OutageLog {
   private since: number | undefined;
+  private readonly listeners: ((state: DependencyState) => void)[] = [];
+  // Every outage counts, logged or not.
+  outagesBegun = 0;
   private failures = 0;
   private reported = false;
   private reportTimes: number[] = [];
@@ -29,12 +36,22 @@ export class OutageLog {
     return this.since !== undefined;
   }
 
+  get state(): DependencyState {
+    return this.down ? 'away' : 'up';
+  }
+
+  onChange(listener: (state: DependencyState) => void): void {
+    this.listeners.push(listener);
+  }
+
   failed(reason: string, cause?: unknown): void {
     this.failures++;
     if (this.since !== undefined) return;
     const now = Date.now();
     this.since = now;
     this.failures = 1;
+    this.outagesBegun++;
+    this.tell();
     this.reportTimes = this.reportTimes.filter((time) => now - time < windowMs);
     this.reported = this.reportTimes.length < reportsPerWindow;
     if (!this.reported) {
@@ -55,5 +72,10 @@ export class OutageLog {
     const away = ((Date.now() - this.since) / 1000).toFixed(1);
     this.since = undefined;
     if (this.reported) this.log.info(this.lines.ended(away, this.failures));
+    this.tell();
+  }
+
+  private tell(): void {
+    for (const listener of this.listeners) listener(this.state);
   }
 }

@@ -6,7 +6,8 @@ import { guardedRedisStore } from './rate_limit_store';
 
 // Limits the requests of one address to the routes registered in `scope` after this call.
 // With `counters`, every replica counts against the same limit; when Redis fails or hangs,
-// requests go through rather than fail or wait (the connection's own log says so).
+// each replica limits each address by itself rather than fail or wait (the connection's
+// own log says so).
 export function registerRateLimit(
   scope: FastifyInstance,
   max: number,
@@ -15,7 +16,7 @@ export function registerRateLimit(
   scope.register(rateLimit, {
     max,
     timeWindow: '1 minute',
-    ...(counters === undefined ? {} : { store: guardedRedisStore(counters), skipOnError: true }),
+    ...(counters === undefined ? {} : { store: guardedRedisStore(counters) }),
     // The limit's headers go with the refusal only, not with every answer.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

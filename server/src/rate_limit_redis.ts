@@ -16,14 +16,14 @@ function reasonOf(error: unknown): string {
 // The connection of the rate-limit counters, with a circuit breaker: the first failure
 // (an error, a lost connection, a command that timed out) opens it, and until a PING in
 // the background answers again the counters are not asked at all, so no request waits
-// for a Redis that hangs. One line says when they went away and one when they are back.
+// for a Redis that hangs; each replica then counts by itself. One line says when they went away and one when they are back.
 export class RateLimitRedis {
   private retry: NodeJS.Timeout | undefined;
   private closed = false;
 
   constructor(
     readonly redis: Redis,
-    private readonly outage: OutageLog,
+    readonly outage: OutageLog,
   ) {}
 
   get skipped(): boolean {
@@ -88,7 +88,7 @@ export async function connectRateLimitRedis(
     new OutageLog(log, {
       level: 'warn',
       started: (reason) =>
-        `rate limit: Redis at ${address} unreachable (${reason}); serving without a shared limit until it returns`,
+        `rate limit: Redis at ${address} unreachable (${reason}); this replica limits each address by itself until it returns`,
       ended: (away) =>
         `rate limit: Redis at ${address} reached again; the shared limit holds (away ${away} s)`,
     }),

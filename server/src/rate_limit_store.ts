@@ -1,29 +1,35 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import LocalStore from '@fastify/rate-limit/store/LocalStore';
 import RedisStore from '@fastify/rate-limit/store/RedisStore';
 import type { RateLimitRedis } from './rate_limit_redis';
 
 type Counted = Parameters<FastifyRateLimitStore['incr']>[1];
 
-// Passed to the limiter while the breaker is open; the limiter lets such a request through.
-const skipped = new Error('the rate-limit counters are skipped while Redis is away');
-
-// The plugin's own Redis store behind the breaker of the connection.
+// The plugin's own Redis store behind the breaker of the connection. While the breaker is
+// open, and for a request whose count Redis failed, the replica counts in its own memory
+// with the same limit, as it would without Redis; the shared count holds again once Redis
+// is back.
 class GuardedStore implements FastifyRateLimitStore {
   constructor(
-    private readonly inner: FastifyRateLimitStore,
+    private readonly shared: FastifyRateLimitStore,
+    private readonly local: FastifyRateLimitStore,
     private readonly counters: RateLimitRedis,
   ) {}
 
   incr(key: string, counted: Counted, timeWindow: number, max: number): void {
     if (this.counters.skipped) {
-      counted(skipped);
+      this.local.incr(key, counted, timeWindow, max);
       return;
     }
-    this.inner.incr(
+    this.shared.incr(
       key,
       (error, result) => {
-        if (error) this.counters.lost(error);
-        counted(error, result);
+        if (!error) {
+          counted(null, result);
+          return;
+        }
+        this.counters.lost(error);
+        this.local.incr(key, counted, timeWindow, max);
       },
       timeWindow,
       max,
@@ -31,14 +37,22 @@ class GuardedStore implements FastifyRateLimitStore {
   }
 
   child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
-    return new GuardedStore(this.inner.child(routeOptions), this.counters);
+    return new GuardedStore(
+      this.shared.child(routeOptions),
+      this.local.child(routeOptions),
+      this.counters,
+    );
   }
 }
 
 export function guardedRedisStore(counters: RateLimitRedis): FastifyRateLimitStoreCtor {
   return class extends GuardedStore {
     constructor() {
-      super(new RedisStore(false, false, counters.redis, 'quiz-rate-limit-'), counters);
+      super(
+        new RedisStore(false, false, counters.redis, 'quiz-rate-limit-'),
+        new LocalStore(false, false),
+        counters,
+      );
     }
   };
 }

@@ -2,6 +2,7 @@ import type { DatabaseSetting } from '../config';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { queryDatabase, testEngines } from '../testing/engines';
 import { syncBank } from './loading/bank_sync';
+import { heldRowsCap } from './drawing/question_cache';
 import { importQuestions } from './loading/import_questions';
 import { openBank } from './open_bank';
 import type { QuestionBank } from './question_bank';
@@ -159,5 +160,41 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
     });
     await expect(failing).rejects.toThrow('stopped half-way');
     expect(await other.pick(undefined, 50)).toHaveLength(8);
+  });
+});
+
+describe('what a bank holds for an outage', () => {
+  it('holds the whole bank within the cap once read, and past it only the rows that quizzes drew', async () => {
+    const files = new TempBank({ History: entries('History', 6) });
+    const setting: DatabaseSetting = { engine: 'sqlite', path: files.dbPath };
+    const db = await openBank(setting, () => {});
+    try {
+      await syncBank(db, files.dataDir);
+      expect(db.held()).toBeUndefined();
+      await db.counts();
+      expect(db.held()?.size).toBe(6);
+      expect(db.held()?.pick('History', 10)).toHaveLength(6);
+      await queryDatabase(
+        setting,
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${heldRowsCap})
+         INSERT INTO questions
+           (source, category, type, difficulty, question, correct_answer, incorrect_answers)
+         SELECT 'import', 'Sports', 'boolean', 'easy', 'Sports fact ' || i || '?', 'True', '["False"]'
+           FROM n`,
+      );
+      await nextTurn();
+      const sports = (await db.counts()).find(({ name }) => name === 'Sports');
+      expect(sports?.count).toBe(heldRowsCap);
+      expect(db.held()?.size).toBe(0);
+      const drawn = await db.pick(undefined, 10);
+      const held = db.held();
+      expect(held?.size).toBe(10);
+      const ids = (questions: { id: number }[] | undefined) =>
+        (questions ?? []).map(({ id }) => id).sort((a, b) => a - b);
+      expect(ids(held?.pick(undefined, 50))).toEqual(ids(drawn));
+    } finally {
+      await db.close();
+      files.remove();
+    }
   });
 });

@@ -28,6 +28,18 @@ export interface BankWriter {
 // The engine's own connection, which what the service keeps beside the bank shares.
 export type BankConnection = { engine: 'sqlite'; db: Db } | { engine: 'postgres'; pool: Pool };
 
+// What a replica holds of the bank, served without asking the engine.
+export interface HeldQuestions {
+  // The questions it holds.
+  readonly size: number;
+  pick(
+    category: CategoryTitle | undefined,
+    limit: number,
+    except?: ReadonlySet<number>,
+  ): StoredQuestion[];
+  counts(): CategoryCount[];
+}
+
 // The question bank as the routes, the bank load and the import see it, whatever the engine.
 export interface QuestionBank {
   readonly connection: BankConnection;
@@ -39,6 +51,8 @@ export interface QuestionBank {
     except?: ReadonlySet<number>,
   ): Promise<StoredQuestion[]>;
   counts(): Promise<CategoryCount[]>;
+  // Nothing until the bank has been read once.
+  held(): HeldQuestions | undefined;
   // Reads from the engine itself, so that readiness tells the truth.
   check(): Promise<void>;
   // Runs `work` in one transaction, as the only writer among all processes sharing the

@@ -67,7 +67,7 @@ const engines: { name: string; open(limits: MemoryLimits, now: Clock): Promise<O
     name: 'PostgreSQL',
     async open(limits, now) {
       const pool = new Pool({ connectionString: await createTestDatabase() });
-      await migrateSchema(pool);
+      await migrateSchema(await pool.connect(), 'the test database');
       return {
         store: new PostgresMemoryStore(pool, limits, now),
         held: async () =>

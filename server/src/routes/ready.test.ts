@@ -31,7 +31,7 @@ describe.each(testEngines)('/ready on $name', (engine) => {
 });
 
 describe('/ready when what the service needs goes away', () => {
-  it('answers 503 with a JSON reason once the PostgreSQL database is gone', async () => {
+  it('stays ready, saying what is away, once the PostgreSQL database is gone, and serves the bank it holds', async () => {
     const [, postgres] = testEngines;
     const database = await postgres.database(bank);
     const { app, url } = await startApp(bank, { database });
@@ -42,10 +42,21 @@ describe('/ready when what the service needs goes away', () => {
       const name = database.engine === 'postgres' ? new URL(database.url).pathname.slice(1) : '';
       await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
       await admin.end();
-      const answer = await ready(url);
-      expect(answer.status).toBe(503);
-      expect(answer.type).toMatch(/json/);
-      expect(JSON.stringify(answer.body)).toContain('the question bank cannot be read');
+      expect(await ready(url)).toEqual({
+        status: 200,
+        type: expect.stringMatching(/json/),
+        body: {
+          status: 'degraded',
+          detail: expect.stringContaining('quizzes come from the 3 questions this replica holds'),
+          away: ['PostgreSQL'],
+        },
+      });
+      const quiz = await fetch(`${url}/api/questions?category=History`);
+      expect(quiz.status).toBe(200);
+      expect(await quiz.json()).toHaveLength(3);
+      // The one record of the outage, as whatever watches the service reads it.
+      expect(app.dependencies.PostgreSQL).toMatchObject({ state: 'away', outagesBegun: 1 });
+      expect(app.dependencies.Redis).toBeUndefined();
       // Liveness stays: the process itself is fine.
       expect((await fetch(`${url}/health`)).status).toBe(200);
     } finally {
@@ -68,6 +79,7 @@ describe('/ready when what the service needs goes away', () => {
           detail: expect.stringContaining('the rate-limit counters (Redis) cannot be reached'),
         },
       });
+      expect(app.dependencies).toEqual({ Redis: expect.objectContaining({ state: 'away' }) });
       await redis.restart();
       const deadline = Date.now() + 10_000;
       while ((await ready(url)).body.status !== 'ready' && Date.now() < deadline) {
@@ -78,6 +90,7 @@ describe('/ready when what the service needs goes away', () => {
         type: expect.stringMatching(/json/),
         body: { status: 'ready' },
       });
+      expect(app.dependencies.Redis).toMatchObject({ state: 'up', outagesBegun: 1 });
     } finally {
       await app.close();
       await redis.stop();

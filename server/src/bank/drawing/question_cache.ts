@@ -1,22 +1,33 @@
 import { CATEGORY_TITLES } from '../../../../contract/categories';
 import type { CategoryTitle } from '../../../../contract/categories';
 import type { StoredQuestion } from '../question';
-import type { CategoryCount } from '../question_bank';
+import type { CategoryCount, HeldQuestions } from '../question_bank';
 import type { BankReads, QuestionRow } from './bank_reads';
 import { pickDistinct } from './random_pick';
 import { UnreadableRows, leaveOut } from './unreadable_rows';
 import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
-// The ids of the bank as of one version of it, with the rows read so far.
-interface CachedBank {
-  version: string;
+interface IdPools {
   all: number[];
   byCategory: Map<CategoryTitle, number[]>;
-  rows: Map<number, StoredQuestion>;
 }
 
-// Rows kept per process; past this the cache starts afresh, so memory stays bounded.
-const cachedRowsCap = 20_000;
+// The ids of the bank as of one version of it, with the rows read so far: all of them
+// when the bank is within the cap.
+interface CachedBank extends IdPools {
+  version: string;
+  rows: Map<number, StoredQuestion>;
+  // The ids whose rows are held, made when an outage first needs them.
+  heldPools: IdPools | undefined;
+}
+
+// Rows kept per process (the shipped bank, about 2,000, takes about 650 KB). A bank
+// within it is held whole from its first read, so that quizzes go on while the engine is
+// away; past it, rows are read as quizzes draw them, and the cache starts afresh when it
+// is full, so memory stays bounded.
+export const heldRowsCap = 20_000;
+// Ids a statement asks for at once when the whole bank is read.
+const rowsPerRead = 10_000;
 
 // Draws from the ids of the bank kept in memory, so a request costs a look at the bank's
 // version and, for rows not yet read, one read by id: never a scan of the table. Whatever
@@ -54,11 +65,24 @@ export class QuestionCache {
   }
 
   async counts(): Promise<CategoryCount[]> {
-    const bank = await this.current();
-    return CATEGORY_TITLES.map((name) => ({
-      name,
-      count: bank.byCategory.get(name)?.length ?? 0,
-    }));
+    return countsOf(await this.current());
+  }
+
+  held(): HeldQuestions | undefined {
+    const bank = this.bank;
+    if (bank === undefined) return undefined;
+    bank.heldPools ??= heldPoolsOf(bank);
+    const pools = bank.heldPools;
+    return {
+      size: pools.all.length,
+      pick: (category, limit, except) => {
+        const pool = category === undefined ? pools.all : (pools.byCategory.get(category) ?? []);
+        return pickDistinct(pool, limit, Math.random, except).map(
+          (id) => bank.rows.get(id) as StoredQuestion,
+        );
+      },
+      counts: () => countsOf(pools),
+    };
   }
 
   private async current(): Promise<CachedBank> {
@@ -72,8 +96,28 @@ export class QuestionCache {
   private async load(): Promise<CachedBank> {
     const { version, byCategory } = await this.reads.idLists();
     const all = [...byCategory.values()].flat();
-    this.bank = { version, all, byCategory, rows: new Map() };
-    return this.bank;
+    const bank: CachedBank = { version, all, byCategory, rows: new Map(), heldPools: undefined };
+    if (all.length <= heldRowsCap) {
+      for (let from = 0; from < all.length; from += rowsPerRead) {
+        const rows = await this.reads.rows(all.slice(from, from + rowsPerRead));
+        for (const id of this.keep(rows, bank)) leaveOut(id, bank.all, bank.byCategory);
+      }
+    }
+    this.bank = bank;
+    return bank;
+  }
+
+  // Keeps the rows that can be served; answers the ids of those that cannot.
+  private keep(rows: QuestionRow[], bank: CachedBank): number[] {
+    const unreadable: number[] = [];
+    if (bank.rows.size + rows.length > heldRowsCap) bank.rows.clear();
+    bank.heldPools = undefined;
+    for (const row of rows) {
+      const question = this.unreadable.question(toQuestion(row));
+      if (question === undefined) unreadable.push(row.id);
+      else bank.rows.set(row.id, question);
+    }
+    return unreadable;
   }
 
   // Plain loops: this runs for every request, and the cached path allocates nothing more.
@@ -91,17 +135,11 @@ export class QuestionCache {
     if (missing.length === 0) return { picked: cached, unreadable: [] };
     const found = new Map<number, StoredQuestion>();
     for (const question of cached) found.set(question.id, question);
-    const unreadable: number[] = [];
     const rows = await this.reads.rows(missing);
-    if (bank.rows.size + rows.length > cachedRowsCap) bank.rows.clear();
+    const unreadable = this.keep(rows, bank);
     for (const row of rows) {
-      const question = this.unreadable.question(toQuestion(row));
-      if (question === undefined) {
-        unreadable.push(row.id);
-        continue;
-      }
-      bank.rows.set(row.id, question);
-      found.set(row.id, question);
+      const question = bank.rows.get(row.id);
+      if (question !== undefined) found.set(row.id, question);
     }
     const picked: StoredQuestion[] = [];
     for (const id of ids) {
@@ -110,6 +148,17 @@ export class QuestionCache {
     }
     return { picked, unreadable };
   }
+}
+
+function countsOf({ byCategory }: IdPools): CategoryCount[] {
+  return CATEGORY_TITLES.map((name) => ({ name, count: byCategory.get(name)?.length ?? 0 }));
+}
+
+function heldPoolsOf(bank: CachedBank): IdPools {
+  const isHeld = (id: number) => bank.rows.has(id);
+  const byCategory = new Map<CategoryTitle, number[]>();
+  for (const [category, ids] of bank.byCategory) byCategory.set(category, ids.filter(isHeld));
+  return { all: bank.all.filter(isHeld), byCategory };
 }
 
 function parsedJson(value: unknown): unknown {

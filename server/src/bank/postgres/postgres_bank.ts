@@ -10,19 +10,33 @@ import type {
   BankWriter,
   CategoryCount,
   HeldQuestion,
+  HeldQuestions,
   QuestionBank,
   QuestionSource,
 } from '../question_bank';
+import {
+  boundedQuery,
+  checkedOut,
+  statementTimeoutMs,
+  takeLock,
+  timedOut,
+} from './bounded_queries';
 import { LOCK_SPACE, WRITE_LOCK, migrateSchema } from './postgres_schema';
 import { PostgresReads, readTimeoutMs } from './postgres_reads';
+import { PostgresUnreachable, WriteFailed, postgresTarget } from './postgres_target';
 
-const timedOut = `PostgreSQL did not answer within ${readTimeoutMs / 1000} s`;
+// Connecting, for a request's read or for a write, takes this long at most.
+export const connectTimeoutMs = 2_000;
+
+const timedOutPrefix = 'PostgreSQL did not answer';
+const readTimedOut = `${timedOutPrefix} within ${readTimeoutMs / 1000} s`;
 
 class PostgresWriter implements BankWriter {
   constructor(private readonly client: PoolClient) {}
 
   async readMeta(key: string): Promise<string | undefined> {
-    const { rows } = await this.client.query<{ value: string }>(
+    const rows = await boundedQuery<{ value: string }>(
+      this.client,
       'SELECT value FROM meta WHERE key = $1',
       [key],
     );
@@ -30,7 +44,8 @@ class PostgresWriter implements BankWriter {
   }
 
   async writeMeta(key: string, value: string): Promise<void> {
-    await this.client.query(
+    await boundedQuery(
+      this.client,
       `INSERT INTO meta (key, value) VALUES ($1, $2)
        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
       [key, value],
@@ -38,20 +53,21 @@ class PostgresWriter implements BankWriter {
   }
 
   async heldQuestions(): Promise<HeldQuestion[]> {
-    const { rows } = await this.client.query<HeldQuestion>(
+    return boundedQuery<HeldQuestion>(
+      this.client,
       'SELECT question, category, source FROM questions',
     );
-    return rows;
   }
 
   async deleteBankQuestions(): Promise<void> {
-    await this.client.query("DELETE FROM questions WHERE source = 'bank'");
+    await boundedQuery(this.client, "DELETE FROM questions WHERE source = 'bank'");
   }
 
   // One statement for the whole list: each column travels as one array parameter.
   async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
     if (questions.length === 0) return;
-    await this.client.query(
+    await boundedQuery(
+      this.client,
       `INSERT INTO questions
          (source, category, type, difficulty, question, correct_answer, incorrect_answers)
        SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::jsonb[])`,
@@ -76,6 +92,7 @@ export class PostgresBank implements QuestionBank {
 
   private constructor(
     private readonly pool: Pool,
+    private readonly target: string,
     warn: BankWarning,
   ) {
     this.connection = { engine: 'postgres', pool };
@@ -83,21 +100,24 @@ export class PostgresBank implements QuestionBank {
     this.cache = new QuestionCache(this.reads, warn);
   }
 
+  // Fails within the connect time-out when the server cannot be reached, and within the
+  // lock and statement time-outs when it stops answering after that.
   static async open(url: string, warn: BankWarning): Promise<PostgresBank> {
     const pool = new Pool({
       connectionString: url,
       max: 10,
-      connectionTimeoutMillis: readTimeoutMs,
+      connectionTimeoutMillis: connectTimeoutMs,
     });
     // An idle connection that the server dropped; the pool opens another when needed.
     pool.on('error', () => {});
+    const bank = new PostgresBank(pool, postgresTarget(url), warn);
     try {
-      await migrateSchema(pool);
+      await migrateSchema(await bank.connect(), bank.target);
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return new PostgresBank(pool, warn);
+    return bank;
   }
 
   async pick(
@@ -112,28 +132,68 @@ export class PostgresBank implements QuestionBank {
     return this.reading(() => this.cache.counts());
   }
 
+  held(): HeldQuestions | undefined {
+    return this.cache.held();
+  }
+
   async check(): Promise<void> {
     await this.reading(() => this.reads.version());
   }
 
   // The transaction-scoped lock makes writers across all replicas and tools take turns;
-  // it is released by COMMIT or ROLLBACK.
+  // it is released by COMMIT or ROLLBACK. Every step has a deadline; a connection whose
+  // statement timed out is closed, which ends its transaction on the server too.
   async write<T>(work: (writer: BankWriter) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
+    const lease = checkedOut(client);
+    let broken = true;
     try {
-      await client.query('BEGIN');
+      await boundedQuery(client, 'BEGIN');
+      let result: T;
       try {
-        await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, WRITE_LOCK]);
-        const result = await work(new PostgresWriter(client));
-        await client.query('COMMIT');
-        return result;
+        await takeLock(client, 'pg_advisory_xact_lock', [LOCK_SPACE, WRITE_LOCK]);
+        result = await work(new PostgresWriter(client));
       } catch (error) {
-        await client.query('ROLLBACK');
-        throw error;
+        broken = !(await rolledBack(client, error));
+        throw this.writeFailure(error);
       }
+      try {
+        await boundedQuery(client, 'COMMIT');
+      } catch (error) {
+        throw timedOut(error)
+          ? new Error(
+              `PostgreSQL at ${this.target} did not confirm the change within ${statementTimeoutMs / 1000} s; ` +
+                'it may or may not have been made: list the bank with the questions tool before trying again',
+              { cause: error },
+            )
+          : error;
+      }
+      broken = false;
+      return result;
     } finally {
-      client.release();
+      lease.release(broken);
     }
+  }
+
+  // A connection of the pool within the connect time-out, else an error naming the server.
+  private async connect(): Promise<PoolClient> {
+    const start = Date.now();
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw new PostgresUnreachable(this.target, Date.now() - start, error);
+    }
+  }
+
+  private writeFailure(error: unknown): unknown {
+    if (timedOut(error)) {
+      return new WriteFailed(
+        this.target,
+        `did not answer within ${statementTimeoutMs / 1000} s while writing the bank`,
+        error,
+      );
+    }
+    return error;
   }
 
   async close(): Promise<void> {
@@ -145,14 +205,14 @@ export class PostgresBank implements QuestionBank {
   private async reading<T>(read: () => Promise<T>): Promise<T> {
     let timer: NodeJS.Timeout | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(timedOut)), readTimeoutMs);
+      timer = setTimeout(() => reject(new Error(readTimedOut)), readTimeoutMs);
     });
     try {
       return await Promise.race([read(), deadline]);
     } catch (error) {
       const kind = faultKind(error);
       // A time-out's stack tells nothing more than its kind.
-      throw new BankUnavailableError(kind, kind === timedOut ? undefined : error);
+      throw new BankUnavailableError(kind, kind.startsWith(timedOutPrefix) ? undefined : error);
     } finally {
       clearTimeout(timer);
     }
@@ -164,6 +224,20 @@ export class PostgresBank implements QuestionBank {
 function faultKind(error: unknown): string {
   const { code, message } = error instanceof Error ? (error as { code?: unknown } & Error) : {};
   if (typeof code === 'string') return `PostgreSQL ${code}`;
-  if (message === undefined || /timeout|did not answer/i.test(message)) return timedOut;
+  if (message?.startsWith(timedOutPrefix)) return message;
+  if (message === undefined || /timeout|did not answer/i.test(message)) return readTimedOut;
   return `PostgreSQL: ${message}`;
+}
+
+// Rolls back after `error`, unless its statement timed out and the connection is still
+// busy with it. Answers whether the connection can be used again; its own failure never
+// hides the first error.
+async function rolledBack(client: PoolClient, error: unknown): Promise<boolean> {
+  if (timedOut(error)) return false;
+  try {
+    await boundedQuery(client, 'ROLLBACK');
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -5,6 +5,9 @@ import type { BankReads, IdLists, QuestionRow } from '../drawing/bank_reads';
 // How long a request's read may take, from waiting for a connection to the last row. The
 // client keeps the time itself: a hung server or a partition would never enforce its own.
 export const readTimeoutMs = 2_000;
+// The version is read for every request: past this it counts as not answering, and the
+// replica serves what it holds rather than make players wait.
+export const versionTimeoutMs = 500;
 
 // pg gives up on a query after its query_timeout and drops that connection; its types
 // leave the field out.
@@ -15,7 +18,7 @@ interface TimedQuery extends QueryConfig {
 const versionQuery: TimedQuery = {
   name: 'bank-version',
   text: 'SELECT version FROM bank_version',
-  query_timeout: readTimeoutMs,
+  query_timeout: versionTimeoutMs,
 };
 
 // One statement, so the version and the ids come from the same snapshot.
@@ -40,21 +43,25 @@ export class PostgresReads implements BankReads {
   constructor(private readonly pool: Pool) {}
 
   // Requests share reads of the version, but each waits for one sent after it arrived, so
-  // a change committed before a request is always seen by it.
+  // a change committed before a request is always seen by it. When a read fails, those
+  // waiting behind it fail with it rather than wait out another.
   version(): Promise<string> {
     if (this.versionRead === undefined) {
-      this.versionRead = this.pool
-        .query<{ version: string }>(versionQuery)
-        .then(({ rows }) => rows[0].version)
-        .finally(() => (this.versionRead = undefined));
+      this.versionRead = withinDeadline(
+        this.pool.query<{ version: string }>(versionQuery).then(({ rows }) => rows[0].version),
+      ).finally(() => (this.versionRead = undefined));
       return this.versionRead;
     }
-    this.nextVersionRead ??= this.versionRead
-      .catch(() => undefined)
-      .then(() => {
+    this.nextVersionRead ??= this.versionRead.then(
+      () => {
         this.nextVersionRead = undefined;
         return this.version();
-      });
+      },
+      (error: unknown) => {
+        this.nextVersionRead = undefined;
+        throw error;
+      },
+    );
     return this.nextVersionRead;
   }
 
@@ -81,4 +88,17 @@ export class PostgresReads implements BankReads {
     const { rows } = await this.pool.query<QuestionRow>(rowsQuery);
     return rows;
   }
+}
+
+// The query's own time-out starts once a connection is found; this one counts the wait
+// for a connection too.
+function withinDeadline<T>(read: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`PostgreSQL did not answer within ${versionTimeoutMs / 1000} s`)),
+      versionTimeoutMs,
+    );
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }

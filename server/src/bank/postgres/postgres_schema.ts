@@ -1,4 +1,11 @@
-import type { Pool } from 'pg';
+import type { PoolClient } from 'pg';
+import {
+  boundedQuery,
+  checkedOut,
+  statementTimeoutMs,
+  takeLock,
+  timedOut,
+} from './bounded_queries';
 
 // Advisory lock keys: the first number marks this service, the second the purpose.
 export const LOCK_SPACE = 0x6b6e6f77;
@@ -49,36 +56,42 @@ const migrations = [
 
 // Replicas starting together queue on one advisory lock: the first migrates, the others
 // then find the schema current. Each step commits with its version number, so a crash
-// leaves the schema at a whole version.
-export async function migrateSchema(pool: Pool): Promise<void> {
-  const client = await pool.connect();
+// leaves the schema at a whole version. Every statement has a deadline; after a failure
+// the connection is closed, which releases the lock on the server, rather than asked to
+// unlock, so that a dead connection never hides the first error.
+export async function migrateSchema(client: PoolClient, target: string): Promise<void> {
+  const lease = checkedOut(client);
+  let broken = false;
   try {
-    await client.query('SELECT pg_advisory_lock($1, $2)', [LOCK_SPACE, SCHEMA_LOCK]);
-    try {
-      await client.query(
-        `CREATE TABLE IF NOT EXISTS schema_migrations (
-           version integer PRIMARY KEY,
-           applied_at timestamptz NOT NULL DEFAULT now()
-         )`,
-      );
-      const { rows } = await client.query<{ version: number }>(
-        'SELECT coalesce(max(version), 0) AS version FROM schema_migrations',
-      );
-      for (let version = rows[0].version + 1; version <= migrations.length; version++) {
-        await client.query('BEGIN');
-        try {
-          await client.query(migrations[version - 1]);
-          await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
-          await client.query('COMMIT');
-        } catch (error) {
-          await client.query('ROLLBACK');
-          throw error;
-        }
-      }
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1, $2)', [LOCK_SPACE, SCHEMA_LOCK]);
+    await takeLock(client, 'pg_advisory_lock', [LOCK_SPACE, SCHEMA_LOCK]);
+    await boundedQuery(
+      client,
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied_at timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+    const rows = await boundedQuery<{ version: number }>(
+      client,
+      'SELECT coalesce(max(version), 0) AS version FROM schema_migrations',
+    );
+    for (let version = rows[0].version + 1; version <= migrations.length; version++) {
+      await boundedQuery(client, 'BEGIN');
+      await boundedQuery(client, migrations[version - 1]);
+      await boundedQuery(client, 'INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+      await boundedQuery(client, 'COMMIT');
     }
+    await boundedQuery(client, 'SELECT pg_advisory_unlock($1, $2)', [LOCK_SPACE, SCHEMA_LOCK]);
+  } catch (error) {
+    broken = true;
+    if (timedOut(error)) {
+      throw new Error(
+        `PostgreSQL at ${target} did not answer within ${statementTimeoutMs / 1000} s while the schema was checked; the schema is at its last whole version`,
+        { cause: error },
+      );
+    }
+    throw error;
   } finally {
-    client.release();
+    lease.release(broken);
   }
 }

@@ -9,6 +9,7 @@ import type {
   BankWriter,
   CategoryCount,
   HeldQuestion,
+  HeldQuestions,
   QuestionBank,
   QuestionSource,
 } from '../question_bank';
@@ -74,6 +75,10 @@ export class SqliteBank implements QuestionBank {
 
   async counts(): Promise<CategoryCount[]> {
     return readingBank(() => this.cache.counts());
+  }
+
+  held(): HeldQuestions | undefined {
+    return this.cache.held();
   }
 
   async check(): Promise<void> {
