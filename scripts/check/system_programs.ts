@@ -30,7 +30,7 @@ const wrk: SystemProgram = { name: 'wrk', debianPackage: 'wrk', found: () => onP
 
 const needs: Record<string, { purpose: string; programs: SystemProgram[] }> = {
   test: { purpose: 'the tests', programs: [postgres, redis] },
-  bench: { purpose: 'the benchmarks', programs: [wrk] },
+  bench: { purpose: 'the benchmarks', programs: [postgres, redis, wrk] },
 };
 
 function aptGet(args: string[]): void {
