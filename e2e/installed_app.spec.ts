@@ -161,7 +161,9 @@ test('the page is installable: its manifest names the app, its colours and icons
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: { errorId: string }[];
   };
-  expect(installabilityErrors).toEqual([]);
+  // Playwright's contexts are off the record, which newer Chromiums report of every page.
+  const ofThePage = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
+  expect(ofThePage).toEqual([]);
   await cdp.detach();
 
   for (const [selector, attribute] of [
