@@ -234,7 +234,7 @@ describe('logging', () => {
   });
 
   describe('in a release build', () => {
-    const global = globalThis as { __DEV__: boolean };
+    const global = globalThis as unknown as { __DEV__: boolean };
     beforeEach(() => (global.__DEV__ = false));
     afterEach(() => (global.__DEV__ = true));
 
