@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CodeLoadError } from '../../platform/lazy_with_retry';
+import { AppErrorBoundary } from './app_error_boundary';
+
+function Failing({ error }: { error: unknown }): React.JSX.Element {
+  throw error;
+}
+
+beforeEach(() => {
+  // React reports each error a boundary catches.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppErrorBoundary', () => {
+  it('shows the app while nothing fails', async () => {
+    await render(
+      <AppErrorBoundary reload={jest.fn()}>
+        <Text>the app</Text>
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'a render error',
+      new RangeError('Invalid array length'),
+      'Something went wrong',
+      'The app ran into an error it could not get past. Reload to start again.',
+    ],
+    [
+      'code that could not be loaded',
+      new CodeLoadError(new Error('Loading module quiz_view.js failed.')),
+      'The app could not load',
+      'Part of the app could not be downloaded. Check your connection, then reload.',
+    ],
+  ])('puts %s in words in place of the app, and reloads', async (_, error, title, message) => {
+    const reload = jest.fn();
+    await render(
+      <AppErrorBoundary reload={reload}>
+        <Text>the app</Text>
+        <Failing error={error} />
+      </AppErrorBoundary>,
+    );
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText(error.message)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('says what a thrown value that is not an error was', async () => {
+    await render(
+      <AppErrorBoundary reload={jest.fn()}>
+        <Failing error="lost" />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText('lost')).toBeOnTheScreen();
+  });
+});
