@@ -38,11 +38,15 @@ function countQuizScriptRequests(page: Page): () => number {
   return () => count;
 }
 
-/** Opens home with the quiz screen's script failing, and waits out home's fetch of it. */
+/** Opens home with the quiz screen's script failing, until home's fetch of it has failed. */
 async function openHomeWithoutQuizScript(page: Page): Promise<void> {
   await openHomeOnStoppedClock(page);
   await page.route(isQuizScript, (route) => route.abort());
+  const preloadFailed = page.waitForEvent('requestfailed', (request) =>
+    isQuizScript(new URL(request.url())),
+  );
   await page.clock.runFor(homePreloadMs);
+  await preloadFailed;
 }
 
 test('a quiz screen whose script fails to load is asked for once more, then shows the error and its reload', async ({
