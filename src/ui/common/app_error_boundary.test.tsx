@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CodeLoadError } from '../../platform/lazy_with_retry';
 import { AppErrorBoundary } from './app_error_boundary';
+import { darkTheme, lightTheme } from './theme/app_theme';
+import { themeModeKey } from './theme/theme_manager';
+import { themePreferences } from './theme/theme_preferences';
 
 function Failing({ error }: { error: unknown }): React.JSX.Element {
   throw error;
@@ -63,5 +67,22 @@ describe('AppErrorBoundary', () => {
       </AppErrorBoundary>,
     );
     expect(screen.getByText('lost')).toBeOnTheScreen();
+  });
+
+  it('draws in the theme the player chose, or in the system one before that can be read', async () => {
+    const failed = (
+      <AppErrorBoundary reload={jest.fn()}>
+        <Failing error={new Error('lost')} />
+      </AppErrorBoundary>
+    );
+    const { unmount } = await render(failed);
+    const reload = () => screen.getByRole('button', { name: 'Reload' });
+    expect(reload()).toHaveStyle({ backgroundColor: lightTheme.colors.primary });
+    await unmount();
+
+    await AsyncStorage.setItem(themeModeKey, 'dark');
+    await themePreferences.load();
+    await render(failed);
+    expect(reload()).toHaveStyle({ backgroundColor: darkTheme.colors.primary });
   });
 });

@@ -8,8 +8,11 @@ import { hideSplash } from '../../platform/splash_screen';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { ManropeText } from './box_text';
 import { pageHeading } from './page_heading';
+import type { AppTheme } from './theme/app_theme';
 import { darkTheme, lightTheme } from './theme/app_theme';
 import { standardColors } from './theme/fixed_colors';
+import { ThemeManager } from './theme/theme_manager';
+import { themePreferences } from './theme/theme_preferences';
 
 interface FailureScreenProps {
   error: unknown;
@@ -23,7 +26,16 @@ function reloadApp(): void {
   );
 }
 
-/** What went wrong, in words for the player, and the way to start again. */
+/** The theme the player chose, when it can still be read; the system's otherwise. */
+function failureTheme(systemScheme: 'light' | 'dark'): AppTheme {
+  try {
+    return new ThemeManager(themePreferences, systemScheme).theme;
+  } catch {
+    return systemScheme === 'dark' ? darkTheme : lightTheme;
+  }
+}
+
+/** What went wrong, in words for the player. */
 export function describeFailure(error: unknown): { title: string; message: string } {
   return error instanceof CodeLoadError
     ? {
@@ -41,7 +53,7 @@ export function describeFailure(error: unknown): { title: string; message: strin
  * no theme manager, navigator or safe area above it, and fonts perhaps not loaded.
  */
 export function FailureScreen({ error, reload = reloadApp }: FailureScreenProps) {
-  const { colors } = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const { colors } = failureTheme(useColorScheme() === 'dark' ? 'dark' : 'light');
   const { title, message } = describeFailure(error);
   const detail = error instanceof Error ? error.message : String(error);
   const reloadButton = useRef<View>(null);
