@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { axeFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import type { PageGuard } from './support/fixtures';
 import { questionsAnswer } from './support/quiz_api';
@@ -71,6 +72,7 @@ test('a quiz screen whose script fails to load is asked for once more, then show
   await expect(page.getByText(/^Part of the app could not be loaded: /)).toBeVisible();
   const reload = page.getByRole('button', { name: 'Reload', exact: true });
   await expect(reload).toBeFocused();
+  expect(await axeFindings(page)).toEqual([]);
 
   // With the connection back, the reload starts the app afresh.
   await page.unroute(isQuizScript);
