@@ -36,7 +36,7 @@ function failureTheme(systemScheme: 'light' | 'dark'): AppTheme {
 }
 
 /** What went wrong, in words for the player. */
-export function describeFailure(error: unknown): { title: string; message: string } {
+function describeFailure(error: unknown): { title: string; message: string } {
   return error instanceof CodeLoadError
     ? {
         title: 'The app could not load',
