@@ -1,6 +1,12 @@
 import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
-import { nextQuizQuestions } from './support/quiz_api';
+import { settle } from './support/page_settle';
+import {
+  isQuestionsRequest,
+  isQuestionsUrl,
+  nextQuizQuestions,
+  questionsAnswer,
+} from './support/quiz_api';
 import { screens } from './support/screens';
 import { drawnAt } from './support/touch_screen';
 import {
@@ -115,4 +121,49 @@ test('a main thread held up for longer than the probes wait does not show "You a
     await page.evaluate(() => (window as unknown as { bannersSeen: number }).bannersSeen),
   ).toBe(0);
   await expect(screens.offlineBanner(page)).toHaveCount(0);
+});
+
+test('a quiz that failed offline loads by itself, once, when the connection returns', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/^console error: Failed to load resource: net::ERR_FAILED /);
+  await openHomeOnStoppedClock(page);
+  await page.route(isHealth, (route) => route.abort());
+  await page.route(isQuestionsUrl, (route) => route.abort());
+  let asked = 0;
+  page.on('request', (request) => {
+    if (isQuestionsRequest(request)) asked++;
+  });
+
+  await tapCardUntilAsked(page, 'Science');
+  await page.clock.runFor(pageTransitionMs);
+  await expect(screens.loadFailure(page)).toBeVisible();
+  await expect(screens.offlineBanner(page)).toBeVisible();
+
+  // Back online: the next check sees it, and the quiz asks again without a tap.
+  await page.unroute(isHealth);
+  await page.unroute(isQuestionsUrl);
+  const arriving = questionsAnswer(page);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return asked;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(2);
+  await arriving;
+  await expect(screens.offlineBanner(page)).toHaveCount(0);
+  await expect(screens.loadFailure(page)).toHaveCount(0);
+  await runClockToCountdown(page);
+  await page.clock.runFor(countdownMs);
+  await expect(screens.counter(page)).toHaveText('1 of 10');
+
+  // Later checks find the connection as it was: nothing more is asked for.
+  await page.clock.runFor(10_000);
+  await settle(page);
+  expect(asked).toBe(2);
+  await expect(screens.counter(page)).toHaveText('1 of 10');
 });

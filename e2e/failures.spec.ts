@@ -88,7 +88,7 @@ test('no answer within 10 s leaves the quiz in its error phase, and "Try again" 
   await expectErrorThenRetry(page, /took too long/);
 });
 
-test('an answer of 5 MB ends in the error phase with a plain reason and a short log', async ({
+test('an answer of 5 MB ends in the error phase with a plain reason, and none of it in the console', async ({
   page,
 }) => {
   // As many questions as one bank might hold: 24,310 of them, some 5 MB of JSON.
@@ -99,8 +99,7 @@ test('an answer of 5 MB ends in the error phase with a plain reason and a short 
   await openQuizAnsweredBy(page, (route) =>
     route.fulfill({ contentType: 'application/json', body }),
   );
-  const lines = logged.length;
-  expect(logged.at(-1)).toMatch(/^ERROR\[null\] => PATH: \S+\/api\/questions$/);
-  expect(lines).toBeLessThan(200);
+  // The production build has no request log: the body is printed nowhere.
+  expect(logged.filter((line) => !line.includes('blocked by Playwright'))).toEqual([]);
   await expectErrorThenRetry(page, /sent far more than a quiz/);
 });

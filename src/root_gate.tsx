@@ -1,6 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StrictMode, createElement, startTransition, useEffect, useState } from 'react';
 
+import { AppErrorBoundary } from './ui/common/app_error_boundary';
+
 type Listener = (next: ReactElement) => void;
 
 let root: ReactElement | null = null;
@@ -11,10 +13,10 @@ const listeners = new Set<Listener>();
  * first screen in short slices and lets the page draw and answer in between.
  */
 export function showRoot(component: ComponentType): void {
+  // A failure anywhere below shows what happened and a way to reload, never a blank page.
+  const app = createElement(AppErrorBoundary, null, createElement(component));
   // Development builds run React's extra checks on the whole app.
-  const next = __DEV__
-    ? createElement(StrictMode, null, createElement(component))
-    : createElement(component);
+  const next = __DEV__ ? createElement(StrictMode, null, app) : app;
   root = next;
   startTransition(() => {
     for (const listener of listeners) listener(next);

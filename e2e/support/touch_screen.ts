@@ -120,9 +120,14 @@ async function swipe(
 /**
  * Taps a control by touch at the centre of where it is drawn, once it has come to rest
  * inside the screen with nothing over it; a control out of sight is swiped to first, as a
- * player would.
+ * player would, up to `maxSwipes` times (none: the control must come into sight by itself).
  */
-export async function tapWhereDrawn(page: Page, control: Locator, name: string): Promise<void> {
+export async function tapWhereDrawn(
+  page: Page,
+  control: Locator,
+  name: string,
+  { maxSwipes = 10 }: { maxSwipes?: number } = {},
+): Promise<void> {
   const screen = page.viewportSize();
   if (!screen) throw new Error('The page has no viewport.');
   await control.waitFor();
@@ -135,7 +140,7 @@ export async function tapWhereDrawn(page: Page, control: Locator, name: string):
         const still = JSON.stringify(drawn.box) === JSON.stringify(last);
         last = drawn.box;
         const reachable = drawn.hit && inside(drawn.box, screen.width, screen.height);
-        if (still && !reachable && swipes < 10) {
+        if (still && !reachable && swipes < maxSwipes) {
           // Out of sight above or below, or half under the bar above the scrolled part.
           swipes++;
           const below = drawn.box.y + drawn.box.height / 2 > screen.height / 2;

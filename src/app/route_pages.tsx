@@ -1,7 +1,8 @@
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { lazyWithRetry } from '../platform/lazy_with_retry';
 import { loadQuizHttpClient } from '../services/quiz_service';
 import { HomeView } from '../ui/views/home/home_view';
 import { StartupView } from '../ui/views/startup/startup_view';
@@ -14,7 +15,7 @@ export type PageProps = StackScreenProps<Record<string, RouteParams | undefined>
 const quizPreloadDelayMs = 2000;
 const loadQuizView = () =>
   Promise.all([import('../ui/views/quiz/quiz_view'), loadQuizHttpClient()]).then(([view]) => view);
-const QuizView = lazy(() => loadQuizView().then(({ QuizView }) => ({ default: QuizView })));
+const QuizView = lazyWithRetry(async () => ({ default: (await loadQuizView()).QuizView }));
 
 export function HomeRoute() {
   useEffect(() => {

@@ -232,6 +232,22 @@ describe('logging', () => {
     expect(error.response).toBeUndefined();
     expect(lines().at(-1)).toBe(`ERROR[null] => PATH: ${path}`);
   });
+
+  describe('in a release build', () => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    beforeEach(() => (global.__DEV__ = false));
+    afterEach(() => (global.__DEV__ = true));
+
+    it('writes nothing for a response, a failed response or a refused connection', async () => {
+      const client = await preparedClient();
+      const response = await client.get(`${server.origin}/questions`, { params: { limit: 10 } });
+      expect(response.data).toEqual(questions);
+      expect((await failure(client.get(`${server.origin}/missing`))).response?.status).toBe(404);
+      expect((await failure(client.get(`${await refusedOrigin()}/q`))).code).toBe('ERR_NETWORK');
+      expect(lines()).toEqual([]);
+      expect(client.defaults.baseURL).toBe(`${server.origin}/questions`);
+    });
+  });
 });
 
 describe('responses', () => {

@@ -8,11 +8,8 @@ import { formEncodeQuery } from './form_query';
 import type { HttpTimeouts } from './guarded_fetch';
 import { guardedFetch } from './guarded_fetch';
 import { decodeJsonBody } from './json_body';
-import { PrettyLogger } from './pretty_logger';
 
 export const appTimeouts: HttpTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
-
-const logWidth = 90;
 
 /** Writes one short line for each request, response and error, and passes each on unchanged. */
 export class CustomInterceptors {
@@ -53,12 +50,12 @@ export class DioClient {
     // Request hooks in the order added, as response hooks already are.
     defaults.transitional = { ...defaults.transitional, legacyInterceptorReqResOrdering: false };
 
-    const logger = new PrettyLogger({ timeouts, maxWidth: logWidth });
-    const custom = new CustomInterceptors();
-    client.interceptors.request.use(logger.onRequest);
-    client.interceptors.response.use(logger.onResponse, logger.onError);
-    client.interceptors.request.use(custom.onRequest);
-    client.interceptors.response.use(custom.onResponse, custom.onError);
+    // The log prints every answer, the right ones included: development builds and tests only.
+    // Loaded in the test of __DEV__ itself, so that release bundles leave the logger out.
+    if (__DEV__) {
+      const { installRequestLog } = await import('./request_log');
+      installRequestLog(client, timeouts, new CustomInterceptors());
+    }
 
     defaults.baseURL = serviceAddress(BuildEnvironment.instance.quizApi);
     return client;

@@ -12,10 +12,12 @@ type ExtraProps = Omit<TextProps, 'children' | 'style'> & {
 };
 
 // Each family name is one face of the bundle, so no weight is set: a browser would fake
-// a bolder face on top. Manrope stops at 800, so the black style uses the extra-bold face.
+// a bolder face on top. Manrope stops at 800, so the black style uses the extra-bold face;
+// bold (700) takes it too, the face a browser's own matching picks for 700 among those bundled.
 const families = {
   manropeMedium: 'Manrope-Medium',
   manropeSemiBold: 'Manrope-SemiBold',
+  manropeBold: 'Manrope-ExtraBold',
   manropeBlack: 'Manrope-ExtraBold',
   rubikMazeRegular: 'RubikMaze-Regular',
 } as const;
@@ -51,6 +53,9 @@ export const ManropeText = {
   },
   semiBold(text: string, size: number, color: string, extra?: ExtraProps) {
     return styled(text, { fontFamily: families.manropeSemiBold, fontSize: size, color }, extra);
+  },
+  bold(text: string, size: number, color: string, extra?: ExtraProps) {
+    return styled(text, { fontFamily: families.manropeBold, fontSize: size, color }, extra);
   },
   black(text: string, color: string, extra?: ExtraProps) {
     return styled(text, { fontFamily: families.manropeBlack, fontSize: 18, color }, extra);

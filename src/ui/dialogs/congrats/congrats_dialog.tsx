@@ -58,7 +58,7 @@ export function CongratsDialog({ request, completer }: ModalProps<string>) {
         onPress={() => completer({ confirmed: true })}
         style={[styles.playAgain, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.playAgainLabel, { color: onPrimaryFill }]}>Play Again</Text>
+        {ManropeText.bold('Play Again', 16, onPrimaryFill)}
       </Pressable>
     </View>
   );
@@ -94,5 +94,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playAgainLabel: { fontSize: 16, fontWeight: '700' },
 });

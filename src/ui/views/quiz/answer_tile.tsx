@@ -88,12 +88,31 @@ export function AnswerTile({
       accessibilityLabel={outcome ? `${text}, ${outcome}` : text}
       onPress={onPress}
       android_ripple={{ color: colors.grey }}
-      style={[styles.tile, { borderColor: frameColor, borderWidth: isAnswered ? 2 : 1 }]}
+      style={[styles.tile, frameOf(isAnswered ? lockedFrameWidth : openFrameWidth, frameColor)]}
     >
       <View style={styles.text}>{ManropeText.semiBold(text, 18, textColor)}</View>
       <Icon color={tint} testID={iconName} />
     </Pressable>
   );
+}
+
+const openFrameWidth = 1;
+const lockedFrameWidth = 2;
+// The space from the tile's edge to its content, frame included.
+const insetVertical = 13;
+const insetHorizontal = 17;
+
+/**
+ * A frame whose extra width comes out of the padding, so that the content stays where it was
+ * and a locked answer's text never wraps anew.
+ */
+function frameOf(width: number, color: string) {
+  return {
+    borderColor: color,
+    borderWidth: width,
+    paddingVertical: insetVertical - width,
+    paddingHorizontal: insetHorizontal - width,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -102,8 +121,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     marginBottom: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
     borderRadius: 8,
     overflow: 'hidden',
   },

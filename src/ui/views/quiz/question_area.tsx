@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
@@ -33,6 +33,21 @@ export function QuestionArea({ viewModel, belowBanner }: QuestionAreaProps) {
     isLastQuestion,
   } = viewModel;
 
+  // Each question opens at its top, progress bar and all, wherever the last one was left.
+  const scroll = useRef<ScrollView>(null);
+  const extent = useRef({ viewport: 0, content: 0, offset: 0 });
+  useLayoutEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    extent.current.offset = 0;
+  }, [index]);
+  // Once answered, the way on, last in the column, comes into sight when it lies below.
+  useEffect(() => {
+    const { viewport, content, offset } = extent.current;
+    if (isAnswered && content - columnBottom > offset + viewport) {
+      scroll.current?.scrollToEnd({ animated: true });
+    }
+  }, [isAnswered]);
+
   // Each question, the first included, takes the focus, so that it is read before its answers.
   const questionRef = useRef<View>(null);
   useEffect(() => moveAccessibilityFocus(questionRef.current), [index]);
@@ -51,12 +66,20 @@ export function QuestionArea({ viewModel, belowBanner }: QuestionAreaProps) {
       style={styles.area}
     >
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[
           styles.column,
           belowBanner && { paddingTop: columnTop + offlineBannerHeight },
         ]}
         alwaysBounceVertical={false}
-        onLayout={(event) => setQuestionWidth(event.nativeEvent.layout.width - 2 * sideMargin)}
+        scrollEventThrottle={16}
+        onScroll={(event) => (extent.current.offset = event.nativeEvent.contentOffset.y)}
+        onContentSizeChange={(_, height) => (extent.current.content = height)}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          extent.current.viewport = height;
+          setQuestionWidth(width - 2 * sideMargin);
+        }}
       >
         <View
           style={[styles.track, { backgroundColor: grey }]}
@@ -112,11 +135,17 @@ export function QuestionArea({ viewModel, belowBanner }: QuestionAreaProps) {
 
 const entranceOffset = 100;
 const columnTop = 20;
+const columnBottom = 20;
 const sideMargin = 20;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: sideMargin, paddingTop: columnTop, paddingBottom: 20 },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: sideMargin,
+    paddingTop: columnTop,
+    paddingBottom: columnBottom,
+  },
   track: {
     height: 10,
     borderRadius: 8,

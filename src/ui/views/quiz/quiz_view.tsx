@@ -27,7 +27,9 @@ export function QuizView({ title }: { title: string }) {
     (model) => void model.fetchQuiz(title),
   );
   const { colors } = useAppTheme();
-  const offline = useConnectivityStatus() !== 'connected';
+  const connectivity = useConnectivityStatus();
+  const offline = connectivity !== 'connected';
+  useEffect(() => viewModel.connectivityChanged(connectivity), [viewModel, connectivity]);
   const started = viewModel.status === StatusEnum.started;
   const loading = viewModel.status === StatusEnum.idle || viewModel.status === StatusEnum.busy;
   // While the questions load and count down, the focus rests on the heading, not the document.

@@ -526,6 +526,90 @@ describe('a failed load', () => {
     expect(viewModel.currentQuestion).toBe(list[0]);
   });
 
+  describe('when the connection comes back', () => {
+    async function failedOffline() {
+      const parts = setup();
+      parts.viewModel.connectivityChanged('connected');
+      const first = parts.viewModel.fetchQuiz('Science');
+      parts.quizService.fail(new TypeError('Failed to fetch'));
+      await first;
+      parts.viewModel.connectivityChanged('disconnected');
+      expect(parts.viewModel.status).toBe(StatusEnum.error);
+      return parts;
+    }
+
+    it('loads the same category again by itself, once, and plays it', async () => {
+      const { viewModel, quizService } = await failedOffline();
+      viewModel.connectivityChanged('connected');
+      expect(viewModel.status).toBe(StatusEnum.busy);
+      expect(viewModel.errorMessage).toBeUndefined();
+      // Heard again while it loads, the connection asks for nothing more.
+      viewModel.connectivityChanged('connected');
+      expect(quizService.payloads.map((p) => p.category)).toEqual(['Science', 'Science']);
+
+      const list = quizOf(10);
+      quizService.deliver(list);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(viewModel.status).toBe(StatusEnum.started);
+      expect(viewModel.quizList).toBe(list);
+    });
+
+    it('loads again once for each return, and waits for a tap when that load fails too', async () => {
+      const { viewModel, quizService } = await failedOffline();
+      viewModel.connectivityChanged('connected');
+      quizService.fail(new TypeError('Failed to fetch'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(viewModel.status).toBe(StatusEnum.error);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(quizService.payloads).toHaveLength(2);
+
+      viewModel.connectivityChanged('disconnected');
+      viewModel.connectivityChanged('connected');
+      expect(viewModel.status).toBe(StatusEnum.busy);
+      expect(quizService.payloads).toHaveLength(3);
+    });
+
+    it.each<[string, (parts: ReturnType<typeof setup>) => Promise<void>]>([
+      [
+        'a quiz that is being played',
+        async ({ viewModel, quizService }) => {
+          void viewModel.fetchQuiz('Science');
+          quizService.deliver(quizOf(10));
+          await jest.advanceTimersByTimeAsync(5000);
+          expect(viewModel.status).toBe(StatusEnum.started);
+        },
+      ],
+      [
+        'a quiz that is still loading',
+        async ({ viewModel }) => {
+          void viewModel.fetchQuiz('Science');
+          await jest.advanceTimersByTimeAsync(0);
+        },
+      ],
+    ])('leaves %s alone', async (_, reach) => {
+      const parts = setup();
+      parts.viewModel.connectivityChanged('connected');
+      await reach(parts);
+      const { viewModel, quizService } = parts;
+      const status = viewModel.status;
+      viewModel.connectivityChanged('disconnected');
+      viewModel.connectivityChanged('connected');
+      expect(viewModel.status).toBe(status);
+      expect(quizService.payloads).toHaveLength(1);
+    });
+
+    it('waits for a tap after an error met while connected', async () => {
+      const { viewModel, quizService } = setup();
+      viewModel.connectivityChanged('connected');
+      const first = viewModel.fetchQuiz('Science');
+      quizService.answerWithoutQuestions();
+      await first;
+      viewModel.connectivityChanged('connected');
+      expect(viewModel.status).toBe(StatusEnum.error);
+      expect(quizService.payloads).toHaveLength(1);
+    });
+  });
+
   it('refuses to try again before any fetch', async () => {
     const { viewModel } = setup();
     await expect(viewModel.retry()).rejects.toThrow('none has been fetched');

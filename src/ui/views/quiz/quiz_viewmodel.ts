@@ -5,6 +5,7 @@ import { QuizPayload } from '../../../models/quiz_payload';
 import { randomTitle } from '../../../models/topic_titles';
 import { announce } from '../../../platform/announce';
 import { BaseViewModel } from '../../../platform/base_view_model';
+import type { ConnectivityStatus } from '../../../platform/connectivity_monitor';
 import { DialogService } from '../../../platform/dialog_service';
 import type { ListenableService } from '../../../platform/listenable_service';
 import { NavigationService } from '../../../platform/navigation_service';
@@ -57,6 +58,8 @@ export class QuizViewModel extends BaseViewModel {
   private failure: string | undefined;
   /** Lets only the latest fetch move the quiz on. */
   private fetchGeneration = 0;
+  /** The connection's status as last heard; nothing before the screen first says. */
+  private connectivity: ConnectivityStatus | undefined;
 
   constructor(dependencies: QuizViewModelDependencies = {}) {
     const navigationService = dependencies.navigationService ?? locator.get(NavigationService);
@@ -165,6 +168,16 @@ export class QuizViewModel extends BaseViewModel {
     this.questions = [];
     this.failure = undefined;
     return this.fetchQuiz(title);
+  }
+
+  /**
+   * Hears each change of the connection. When it comes back while the quiz shows its error,
+   * the quiz loads again by itself, once, as "Try again" would.
+   */
+  connectivityChanged(status: ConnectivityStatus): void {
+    const returned = this.connectivity === 'disconnected' && status === 'connected';
+    this.connectivity = status;
+    if (returned && this.currentStatus === StatusEnum.error) void this.retry();
   }
 
   /** Makes the question at the current index the current one, with its answers shuffled. */
