@@ -75,11 +75,11 @@ export async function writeServiceWorker(webRoot: string): Promise<WorkerSummary
   const handover = writeHandover(webRoot, buildIdOf(webRoot));
   const { count, size, warnings } = await generateSW({
     globDirectory: webRoot,
+    // Not the home-screen icons: the browser fetches those itself when the app is added.
     globPatterns: [
       'index.html',
       'favicon.ico',
       'manifest.webmanifest',
-      'icons/*.png',
       '_expo/static/js/web/*.js',
       'assets/**/*.woff2',
     ],
