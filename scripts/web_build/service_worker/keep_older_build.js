@@ -66,6 +66,7 @@ async function keepOutgoingBuild() {
 /** Drops the notes of pages that have gone, then the caches of builds no open page runs. */
 async function dropBuildsNoPageRuns() {
   const buildCaches = (await caches.keys()).filter((name) => name.startsWith(buildCachePrefix));
+  if (buildCaches.length === 0) return;
   const record = await handover();
   const running = new Set();
   for (const key of await record.keys()) {
@@ -93,14 +94,18 @@ async function takeOver() {
 }
 
 async function notePageAndDropBuilds(pageId) {
-  if (pageId) await notePage(pageId, self.knowlarkBuild);
+  // The next worker notes the pages open when it installs and when it takes over; a page that
+  // comes in between, while this worker still serves them, is noted here.
+  const nextBuildInstalling = self.registration.installing || self.registration.waiting;
+  if (pageId && nextBuildInstalling) await notePage(pageId, self.knowlarkBuild);
   await dropBuildsNoPageRuns();
 }
 
 self.addEventListener('install', (event) => event.waitUntil(keepOutgoingBuild()));
 self.addEventListener('activate', (event) => event.waitUntil(takeOver()));
 self.addEventListener('fetch', (event) => {
-  // A page load brings a page of this worker's build, and is when an older page may have gone.
+  // A page load brings a page of this worker's build, and is when an older page may have gone;
+  // on most loads there is nothing to do beyond a look at the names of the caches.
   if (event.request.mode === 'navigate') {
     event.waitUntil(notePageAndDropBuilds(event.resultingClientId));
   }
