@@ -1,8 +1,9 @@
 // Runs in the web app's service worker, before Workbox's own code. A new build's worker takes
-// over at once, yet every page keeps running the build it started with. Each page is noted
-// with the build it runs, as the worker that served it knew it; when the next build's worker
-// installs, the outgoing build's files are copied into a cache of that build, which answers
-// its pages (see web_worker.ts); a build's cache goes once no page noted with it is open.
+// over at once, yet every page keeps running the build it started with. When the next build's
+// worker installs, it notes each open page with the build it runs and copies the outgoing
+// build's files into a cache of that build, which answers those pages (see web_worker.ts); the
+// outgoing worker notes the pages it serves meanwhile, and the new one, taking over, any page
+// still unnoted. A build's cache goes once no page noted with it is open.
 // `self.knowlarkBuild`, the build this worker precaches, is set ahead of this file.
 const precachePrefix = 'knowlark-precache-';
 const buildCachePrefix = 'knowlark-build-';
