@@ -34,7 +34,7 @@ const hashedName = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/;
 const hashedAppFile = new RegExp(`/(_expo|assets)/.*${hashedName.source}`);
 
 /** Names the build by its page, which names its entry script and so every file after it. */
-export function buildIdOf(webRoot: string): string {
+function buildIdOf(webRoot: string): string {
   const page = readFileSync(join(webRoot, 'index.html'));
   return createHash('sha256').update(page).digest('hex').slice(0, 16);
 }
