@@ -2,7 +2,13 @@ import type { Page, Response, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { screens } from './support/screens';
-import { openHomeOnStoppedClock, playToFirstQuestion } from './support/stopped_clock';
+import {
+  homeEntranceMs,
+  openHomeOnStoppedClock,
+  playToFirstQuestion,
+  startupMs,
+  stopClock,
+} from './support/stopped_clock';
 
 const entryScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
@@ -131,4 +137,33 @@ test('the page, its scripts, its font and its questions arrive compressed; hashe
   await playToFirstQuestion(page, 'History');
   expect(await (await questions).headerValue('content-encoding')).toBe('br');
   await expect(screens.counter(page)).toHaveText('1 of 10');
+});
+
+test('the first page holds only the startup screen: the home screen loads while it plays, the quiz screen and the HTTP library after', async ({
+  page,
+}) => {
+  const scripts = new Map<string, Response>();
+  page.on('response', (response) => {
+    const name = /\/_expo\/static\/js\/web\/([^/]+)-[0-9a-f]+\.js$/.exec(response.url())?.[1];
+    if (name) scripts.set(name, response);
+  });
+  const asked = () => [...scripts.keys()].sort();
+  await stopClock(page);
+  await page.goto('/');
+  await expect(screens.startupCaption(page)).toBeVisible();
+  expect(asked()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+  const firstPage = await Promise.all([...scripts.values()].map((script) => script.text()));
+
+  await page.clock.runFor(1_000);
+  await expect.poll(asked).toContain('home_view');
+  expect(asked()).not.toContain('quiz_view');
+  await page.clock.runFor(startupMs);
+  await screens.homeGreeting(page).waitFor();
+  await page.clock.runFor(Math.max(homeEntranceMs, 2_000));
+  await expect.poll(asked).toEqual(expect.arrayContaining(['quiz_view', 'quiz_http_client']));
+
+  // The HTTP library comes with its client only.
+  const httpClient = await scripts.get('quiz_http_client')!.text();
+  expect(httpClient).toContain('AxiosError');
+  for (const script of firstPage) expect(script).not.toContain('AxiosError');
 });

@@ -24,6 +24,8 @@ import {
   mobileProfile,
 } from './bench_mobile';
 import type { MobileFigures, OfflineReload } from './bench_mobile';
+import { installPixelRatio, measureInstall } from './bench_install';
+import type { InstallDownload } from './bench_install';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';
 import { runScript } from '../run_script';
@@ -164,7 +166,12 @@ interface MobileRuns {
   cold: MobileFigures[];
   returning: MobileFigures[];
   offline: OfflineReload[];
+  installs: InstallDownload[];
 }
+
+// What the worker kept when it precached every picture at every pixel ratio and the emoji font:
+// the bodies of 61 files as they came over the wire.
+const formerKeptBytes = 1_012 * 1024;
 
 function offlineResult(reload: OfflineReload): string {
   if (!reload.drawn) return `not drawn: ${reload.failure}`;
@@ -201,6 +208,33 @@ function printReturningRuns({ returning, offline }: MobileRuns): void {
   });
 }
 
+const installBytes = (install: InstallDownload) => install.page.bytes + install.worker.bytes;
+
+function printInstallRows({ installs }: MobileRuns): void {
+  const kept = median(installs.map((install) => install.keptBytes));
+  const total = median(installs.map(installBytes));
+  const [first] = installs;
+  row(
+    `Install at ${installPixelRatio}x: bodies of what the worker keeps`,
+    `${kb(kept)} (${first.precached} precached, ${first.drawn} drawn)`,
+    `<= ${kb(formerKeptBytes / 2)}`,
+    kept <= formerKeptBytes / 2,
+  );
+  row('  all a first visit downloads, page and worker', kb(total), 'none');
+}
+
+function printInstallRuns({ installs }: MobileRuns): void {
+  console.log(`\nInstalls at ${installPixelRatio}x (first visit until home has settled):`);
+  installs.forEach((install, index) => {
+    console.log(
+      `  ${index + 1}: ${kb(install.keptBytes)} kept; ${kb(installBytes(install))} downloaded,` +
+        ` the page ${kb(install.page.bytes)} in` +
+        ` ${install.page.requests} requests, the worker ${kb(install.worker.bytes)} in` +
+        ` ${install.worker.requests}; ${install.precached} files precached, ${install.drawn} drawn`,
+    );
+  });
+}
+
 function printMobile(runs: MobileRuns): void {
   const loads = runs.cold;
   const { latencyMs, downloadBytesPerSecond, uploadBytesPerSecond, cpuSlowdown } = mobileProfile;
@@ -227,6 +261,7 @@ function printMobile(runs: MobileRuns): void {
     longest < 250,
   );
   printReturningRows(runs);
+  printInstallRows(runs);
   console.log('\nLoads (ms after navigation):');
   loads.forEach((load, index) => {
     console.log(
@@ -262,7 +297,7 @@ async function main(): Promise<void> {
   );
 
   const startups: RunFigures[] = [];
-  const mobile: MobileRuns = { cold: [], returning: [], offline: [] };
+  const mobile: MobileRuns = { cold: [], returning: [], offline: [], installs: [] };
   let heap: number[] = [];
   let browserVersion = '';
   await withAppSession(async ({ browser, newPhonePage }) => {
@@ -290,8 +325,15 @@ async function main(): Promise<void> {
       mobile.cold.push(await measureOnPhone((page) => measureMobileStartup(page)));
       mobile.returning.push(await measureOnPhone(measureReturningVisit));
       mobile.offline.push(await measureOnPhone(measureOfflineReload));
+      const phone = await newPhonePage({ serviceWorkers: 'allow', pixelRatio: installPixelRatio });
+      try {
+        mobile.installs.push(await measureInstall(phone));
+      } finally {
+        await phone.context().close();
+      }
       console.log(
-        `start-up ${run + 1} of ${runs} on the mobile profile measured (cold, returning, offline)`,
+        `start-up ${run + 1} of ${runs} on the mobile profile measured` +
+          ' (cold, returning, offline, install)',
       );
     }
     const page = await newPhonePage();
@@ -377,6 +419,7 @@ async function main(): Promise<void> {
 
   printMobile(mobile);
   printReturningRuns(mobile);
+  printInstallRuns(mobile);
   printShares(shares);
 
   console.log('\nScripts of the first page (run 1):');

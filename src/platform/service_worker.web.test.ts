@@ -5,7 +5,9 @@ function fakePage({ loaded, workers = true }: { loaded: boolean; workers?: boole
   const register = jest.fn((_address: string) => Promise.resolve());
   const listeners: (() => void)[] = [];
   const page = {
-    navigator: workers ? { serviceWorker: { register } } : {},
+    navigator: workers
+      ? { serviceWorker: { register, controller: null, addEventListener: () => undefined } }
+      : {},
     document: { readyState: loaded ? 'complete' : 'loading' },
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'load') listeners.push(listener);

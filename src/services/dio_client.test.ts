@@ -11,7 +11,7 @@ import {
 } from '../test_support/loopback_server';
 import { BuildEnvironment } from '../utils/env';
 import { DioClient } from './dio_client';
-import { maxBodyBytes } from './guarded_fetch';
+import { maxBodyBytes } from './body_limit';
 import { maxBodyLines } from './pretty_logger';
 
 withNodeFetch();

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import { bodyTooLargeCode } from './guarded_fetch';
+import { bodyTooLargeCode } from './body_limit';
 
 const notQuestions = 'The quiz service sent something that is not a list of questions.';
 const somethingWrong = 'Something went wrong while loading the questions.';

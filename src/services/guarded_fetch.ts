@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { bodyTooLargeCode, maxBodyBytes } from './body_limit';
 import { redirectMode } from './redirect_mode';
 
 export interface HttpTimeouts {
@@ -12,12 +13,6 @@ export interface HttpTimeouts {
 export type Fetch = (input: URL | Request | string, init?: RequestInit) => Promise<Response>;
 
 export const maxRedirects = 5;
-
-/** The largest body taken: ten questions are a few kilobytes, and more would hold up the app. */
-export const maxBodyBytes = 1024 * 1024;
-
-/** The code of the failure for a body over `maxBodyBytes`. */
-export const bodyTooLargeCode = 'ERR_BODY_TOO_LARGE';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const nullBodyStatuses = new Set([101, 204, 205, 304]);

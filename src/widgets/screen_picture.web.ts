@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { PixelRatio } from 'react-native';
 
+import { notePictureShown } from '../platform/pictures_shown';
+
 /** Every picture the app bundles also comes as name@2x and name@3x, for denser screens. */
 const bundledScales = [1, 2, 3];
 
@@ -16,5 +18,9 @@ export function pictureAtRatio(source: ImageSourcePropType, ratio: number): Imag
 
 /** A bundled picture for this screen: the web has only the 1× file unless told otherwise. */
 export function pictureForScreen(source: ImageSourcePropType): ImageSourcePropType {
-  return pictureAtRatio(source, PixelRatio.get());
+  const picture = pictureAtRatio(source, PixelRatio.get());
+  if (typeof picture === 'object' && !Array.isArray(picture) && picture.uri) {
+    notePictureShown(picture.uri);
+  }
+  return picture;
 }
