@@ -21,7 +21,7 @@ function screenLoadedApart<Props extends object>(load: () => Promise<ComponentTy
       loaded = screen;
       return screen;
     });
-  const Waiting = lazyWithRetry(() => preload().then((screen) => ({ default: screen })));
+  const Waiting = lazyWithRetry<Props>(() => preload().then((screen) => ({ default: screen })));
   function Screen(props: Props) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
