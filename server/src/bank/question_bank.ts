@@ -11,6 +11,7 @@ export interface CategoryCount {
 }
 
 export interface HeldQuestion {
+  id: number;
   question: string;
   category: CategoryTitle;
   source: QuestionSource;
@@ -21,7 +22,10 @@ export interface BankWriter {
   readMeta(key: string): Promise<string | undefined>;
   writeMeta(key: string, value: string): Promise<void>;
   heldQuestions(): Promise<HeldQuestion[]>;
-  deleteBankQuestions(): Promise<void>;
+  deleteQuestions(ids: readonly number[]): Promise<void>;
+  // Rewrites each question under its number, which it keeps.
+  updateQuestions(questions: readonly StoredQuestion[]): Promise<void>;
+  // Each question gets a number never given before, in the order of the list.
   insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void>;
 }
 

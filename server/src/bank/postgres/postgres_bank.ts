@@ -39,33 +39,58 @@ class PostgresWriter implements BankWriter {
 
   async heldQuestions(): Promise<HeldQuestion[]> {
     const { rows } = await this.client.query<HeldQuestion>(
-      'SELECT question, category, source FROM questions',
+      'SELECT id, question, category, source FROM questions',
     );
     return rows;
   }
 
-  async deleteBankQuestions(): Promise<void> {
-    await this.client.query("DELETE FROM questions WHERE source = 'bank'");
+  async deleteQuestions(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.client.query('DELETE FROM questions WHERE id = ANY($1::integer[])', [ids]);
   }
 
-  // One statement for the whole list: each column travels as one array parameter.
+  async updateQuestions(questions: readonly StoredQuestion[]): Promise<void> {
+    if (questions.length === 0) return;
+    await this.client.query(
+      `UPDATE questions AS q
+          SET category = u.category, type = u.type, difficulty = u.difficulty,
+              question = u.question, correct_answer = u.correct_answer,
+              incorrect_answers = u.incorrect_answers
+         FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[],
+                     $7::jsonb[])
+              AS u (id, category, type, difficulty, question, correct_answer, incorrect_answers)
+        WHERE q.id = u.id`,
+      [questions.map((q) => q.id), ...columnsOf(questions)],
+    );
+  }
+
+  // One statement for the whole list: each column travels as one array parameter. unnest
+  // keeps the list's order, and the identity gives numbers in that order, never one twice.
   async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
     if (questions.length === 0) return;
     await this.client.query(
       `INSERT INTO questions
          (source, category, type, difficulty, question, correct_answer, incorrect_answers)
-       SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::jsonb[])`,
-      [
-        source,
-        questions.map((q) => q.category),
-        questions.map((q) => q.type),
-        questions.map((q) => q.difficulty),
-        questions.map((q) => q.question),
-        questions.map((q) => q.correctAnswer),
-        questions.map((q) => JSON.stringify(q.incorrectAnswers)),
-      ],
+       SELECT $1, category, type, difficulty, question, correct_answer, incorrect_answers
+         FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::jsonb[])
+              WITH ORDINALITY
+              AS u (category, type, difficulty, question, correct_answer, incorrect_answers, place)
+        ORDER BY place`,
+      [source, ...columnsOf(questions)],
     );
   }
+}
+
+// The columns of a list of questions, each one array parameter, in the table's order.
+function columnsOf(questions: readonly Question[]): string[][] {
+  return [
+    questions.map((q) => q.category),
+    questions.map((q) => q.type),
+    questions.map((q) => q.difficulty),
+    questions.map((q) => q.question),
+    questions.map((q) => q.correctAnswer),
+    questions.map((q) => JSON.stringify(q.incorrectAnswers)),
+  ];
 }
 
 // The shared engine: every replica reads one database, and keeps its ids in memory.

@@ -16,7 +16,7 @@ import { BankUnavailableError } from '../bank_unavailable';
 import { QuestionCache } from '../drawing/question_cache';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import { isSqliteError } from './sqlite_error';
-import { insertQuestions } from './sqlite_inserts';
+import { deleteQuestions, insertQuestions, updateQuestions } from './sqlite_inserts';
 import { SqliteReads } from './sqlite_reads';
 
 class SqliteWriter implements BankWriter {
@@ -32,12 +32,16 @@ class SqliteWriter implements BankWriter {
 
   async heldQuestions(): Promise<HeldQuestion[]> {
     return this.db
-      .prepare<[], HeldQuestion>('SELECT question, category, source FROM questions')
+      .prepare<[], HeldQuestion>('SELECT id, question, category, source FROM questions')
       .all();
   }
 
-  async deleteBankQuestions(): Promise<void> {
-    this.db.prepare("DELETE FROM questions WHERE source = 'bank'").run();
+  async deleteQuestions(ids: readonly number[]): Promise<void> {
+    deleteQuestions(this.db, ids);
+  }
+
+  async updateQuestions(questions: readonly StoredQuestion[]): Promise<void> {
+    updateQuestions(this.db, questions);
   }
 
   async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
