@@ -6,14 +6,12 @@ import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
-import { prunePeriodically } from './players/memory_pruning';
-import { openMemoryStore } from './players/open_memory_store';
-import { UnseenDraw } from './players/unseen_draw';
 import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import type { RateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
+import { RoundDraw } from './rounds/round_draw';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
 import { questionRoutes } from './routes/questions';
@@ -49,12 +47,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     counters = await connectRateLimitRedis(options.redisUrl, app.log);
   }
   const served = watchedBank(bank, app.log);
-  const memory = openMemoryStore(bank, counters, app.log);
-  const stopPruning = prunePeriodically(memory, app.log);
-  const draw = new UnseenDraw(served, memory, app.log);
+  const draw = new RoundDraw(served);
   app.addHook('onClose', async () => {
-    stopPruning();
-    await memory.close();
     counters?.close();
     await bank.close();
     refusals.flush();

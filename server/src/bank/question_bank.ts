@@ -1,13 +1,18 @@
-import type { Pool } from 'pg';
 import type { CategoryTitle } from '../../../contract/categories';
-import type { Db } from './sqlite/sqlite_database';
 import type { Question, StoredQuestion } from './question';
+import type { LeftOut } from './drawing/random_pick';
 
 export type QuestionSource = 'bank' | 'import';
 
 export interface CategoryCount {
   name: CategoryTitle;
   count: number;
+}
+
+// The numbers of the bank, each category's ascending.
+export interface BankNumbers {
+  highest: number;
+  byCategory: ReadonlyMap<CategoryTitle, readonly number[]>;
 }
 
 export interface HeldQuestion {
@@ -29,19 +34,18 @@ export interface BankWriter {
   insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void>;
 }
 
-// The engine's own connection, which what the service keeps beside the bank shares.
-export type BankConnection = { engine: 'sqlite'; db: Db } | { engine: 'postgres'; pool: Pool };
-
 // The question bank as the routes, the bank load and the import see it, whatever the engine.
 export interface QuestionBank {
-  readonly connection: BankConnection;
   // Up to `limit` distinct questions drawn uniformly, in random order, from those whose
   // ids are not in `except`.
   pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]>;
+  // The numbers of the bank as last read (none before the first read), at once: a pick
+  // reads the bank afresh when it changed.
+  numbers(): BankNumbers;
   counts(): Promise<CategoryCount[]>;
   // Reads from the engine itself, so that readiness tells the truth.
   check(): Promise<void>;

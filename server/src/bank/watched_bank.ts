@@ -25,8 +25,8 @@ export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): Questio
       },
     );
   return {
-    connection: bank.connection,
     pick: (...args) => watch(bank.pick(...args)),
+    numbers: () => bank.numbers(),
     counts: () => watch(bank.counts()),
     check: () => watch(bank.check()),
     write: (work) => bank.write(work),

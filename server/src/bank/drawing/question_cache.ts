@@ -1,9 +1,10 @@
 import { CATEGORY_TITLES } from '../../../../contract/categories';
 import type { CategoryTitle } from '../../../../contract/categories';
 import type { StoredQuestion } from '../question';
-import type { CategoryCount } from '../question_bank';
+import type { BankNumbers, CategoryCount } from '../question_bank';
 import type { BankReads, QuestionRow } from './bank_reads';
 import { pickDistinct } from './random_pick';
+import type { LeftOut } from './random_pick';
 import { UnreadableRows, leaveOut } from './unreadable_rows';
 import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
@@ -11,9 +12,12 @@ import type { BankWarning, LooseQuestion } from './unreadable_rows';
 interface CachedBank {
   version: string;
   all: number[];
+  highest: number;
   byCategory: Map<CategoryTitle, number[]>;
   rows: Map<number, StoredQuestion>;
 }
+
+const noNumbers: BankNumbers = { highest: 0, byCategory: new Map() };
 
 // Rows kept per process; past this the cache starts afresh, so memory stays bounded.
 const cachedRowsCap = 20_000;
@@ -37,7 +41,7 @@ export class QuestionCache {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     // A change between the draw and the read can remove drawn ids: draw again from the
     // new lists once. A row that cannot be served leaves the lists, and the draw is made
@@ -51,6 +55,10 @@ export class QuestionCache {
       for (const id of unreadable) leaveOut(id, bank.all, bank.byCategory);
       if (unreadable.length === 0 && attempt >= 1) return picked;
     }
+  }
+
+  numbers(): BankNumbers {
+    return this.bank ?? noNumbers;
   }
 
   async counts(): Promise<CategoryCount[]> {
@@ -72,7 +80,9 @@ export class QuestionCache {
   private async load(): Promise<CachedBank> {
     const { version, byCategory } = await this.reads.idLists();
     const all = [...byCategory.values()].flat();
-    this.bank = { version, all, byCategory, rows: new Map() };
+    let highest = 0;
+    for (const ids of byCategory.values()) highest = Math.max(highest, ids[ids.length - 1] ?? 0);
+    this.bank = { version, all, highest, byCategory, rows: new Map() };
     return this.bank;
   }
 

@@ -1,3 +1,9 @@
+// What a draw leaves out: a Set will do, or anything that answers as one.
+export interface LeftOut<T> {
+  readonly size: number;
+  has(item: T): boolean;
+}
+
 // Draws up to `count` distinct items, uniformly, in random order: a partial Fisher-Yates
 // shuffle that records only the swapped places, so a draw costs O(count), not O(pool).
 // Items in `except` are passed over as the shuffle meets them: the first `count` others of
@@ -7,7 +13,7 @@ export function pickDistinct<T>(
   pool: readonly T[],
   count: number,
   random: () => number,
-  except: ReadonlySet<T> = new Set(),
+  except: LeftOut<T> = new Set(),
 ): T[] {
   if (except.size * 2 > pool.length) {
     const left: T[] = [];

@@ -3,10 +3,11 @@ import type { PoolClient } from 'pg';
 import { BankUnavailableError } from '../bank_unavailable';
 import type { CategoryTitle } from '../../../../contract/categories';
 import { QuestionCache } from '../drawing/question_cache';
+import type { LeftOut } from '../drawing/random_pick';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import type { Question, StoredQuestion } from '../question';
 import type {
-  BankConnection,
+  BankNumbers,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -97,13 +98,11 @@ function columnsOf(questions: readonly Question[]): string[][] {
 export class PostgresBank implements QuestionBank {
   private readonly reads: PostgresReads;
   private readonly cache: QuestionCache;
-  readonly connection: BankConnection;
 
   private constructor(
     private readonly pool: Pool,
     warn: BankWarning,
   ) {
-    this.connection = { engine: 'postgres', pool };
     this.reads = new PostgresReads(pool);
     this.cache = new QuestionCache(this.reads, warn);
   }
@@ -128,9 +127,13 @@ export class PostgresBank implements QuestionBank {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     return this.reading(() => this.cache.pick(category, limit, except));
+  }
+
+  numbers(): BankNumbers {
+    return this.cache.numbers();
   }
 
   async counts(): Promise<CategoryCount[]> {

@@ -5,7 +5,7 @@ import { databaseFailure } from './sqlite_database_failure';
 import type { Db } from './sqlite_database';
 import type { Question, StoredQuestion } from '../question';
 import type {
-  BankConnection,
+  BankNumbers,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -14,6 +14,7 @@ import type {
 } from '../question_bank';
 import { BankUnavailableError } from '../bank_unavailable';
 import { QuestionCache } from '../drawing/question_cache';
+import type { LeftOut } from '../drawing/random_pick';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import { isSqliteError } from './sqlite_error';
 import { deleteQuestions, insertQuestions, updateQuestions } from './sqlite_inserts';
@@ -53,13 +54,11 @@ class SqliteWriter implements BankWriter {
 export class SqliteBank implements QuestionBank {
   private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
-  readonly connection: BankConnection;
 
   constructor(
     private readonly db: Db,
     warn: BankWarning,
   ) {
-    this.connection = { engine: 'sqlite', db };
     this.cache = new QuestionCache(new SqliteReads(db), warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
@@ -71,9 +70,13 @@ export class SqliteBank implements QuestionBank {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     return readingBank(() => this.cache.pick(category, limit, except));
+  }
+
+  numbers(): BankNumbers {
+    return this.cache.numbers();
   }
 
   async counts(): Promise<CategoryCount[]> {
