@@ -95,3 +95,28 @@ it('answers 503 within the read time-out while PostgreSQL is frozen, and logs ea
   expect(lines(outageStarts)[0]).toMatch(/did not answer within 2 s/);
   expect(lines(outageEnds)[1]).toMatch(/after \d+(\.\d)? s/);
 });
+
+it('answers a player with a round as one without while PostgreSQL is frozen', async () => {
+  await answeredAgain();
+  const first = await fetch(`${service.url}/api/questions?limit=5`);
+  await first.arrayBuffer();
+  const [round] = first.headers.getSetCookie()[0].split(';');
+  postgres.freeze();
+  try {
+    const asked = async (headers: Record<string, string>) => {
+      const start = performance.now();
+      const response = await fetch(`${service.url}/api/questions?limit=5`, {
+        headers,
+        signal: AbortSignal.timeout(8_000),
+      });
+      await response.arrayBuffer();
+      return { status: response.status, ms: performance.now() - start };
+    };
+    const [without, withRound] = await Promise.all([asked({}), asked({ cookie: round })]);
+    expect(withRound.status).toBe(without.status);
+    expect(withRound.ms).toBeLessThan(3_000);
+  } finally {
+    postgres.thaw();
+  }
+  await answeredAgain();
+});

@@ -79,8 +79,8 @@ describe('the round in the cookie', () => {
     ['a first load and many small releases', 4_000, 2_000, 10],
   ])(
     'stays within 1,200 bytes for a player asked the whole bank of 4,000: %s',
-    (_name, ...shape) => {
-      const bank = bankOf(...(shape as [number, number, number]));
+    (_name, size, firstLoad, perRelease) => {
+      const bank = bankOf(size, firstLoad, perRelease);
       const round = new PlayerRound();
       round.add(bank);
       expect(`${ROUND_COOKIE}=${writeRound(round)}`.length).toBeLessThanOrEqual(1_200);

@@ -1,13 +1,14 @@
-// What the player memory costs: the service loaded by clients that send no cookie (each
+// What a returning player costs: the service loaded by clients that send no cookie (each
 // request a new player) and by returning players (each request carrying the cookie of one of
-// a few dozen players, whose memory is read and added to on every quiz), on each place the
-// memory can live, side by side with a bare Fastify route answering the same ten questions.
-// The load comes from wrk; the processor time each request took in the server is printed
-// beside it, since it moves less than requests/s on a busy machine.
+// a few dozen players who have played up to 200 quizzes, whose round is read, drawn around
+// and written back on every quiz), on each setup, side by side with a bare Fastify route
+// answering the same ten questions. The load comes from wrk; the processor time each
+// request took in the server is printed beside it, since it moves less than requests/s on a
+// busy machine.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PLAYER_COOKIE } from '../../server/src/players/player_cookie';
+import { ROUND_COOKIE } from '../../server/src/rounds/round_cookie';
 import { startPostgres } from '../../server/src/testing/postgres_server';
 import { startRedis } from '../../server/src/testing/redis_server';
 import { figuresRow, meanFigures } from './bench_figures';
@@ -53,15 +54,22 @@ interface Run {
   micros: number[];
 }
 
-// One new player each, with the token the service gave it.
+// The players' cookies after their quizzes: the nth player has played 1 + 4n of them, so
+// that the rounds run from ten questions to the whole bank.
 async function playerCookies(url: string): Promise<string[]> {
   return Promise.all(
-    Array.from({ length: players }, async () => {
-      const response = await fetch(url + path);
-      await response.arrayBuffer();
-      const cookie = response.headers.getSetCookie().find((line) => line.startsWith(PLAYER_COOKIE));
-      if (cookie === undefined) throw new Error('the service set no player cookie');
-      return cookie.split(';')[0];
+    Array.from({ length: players }, async (_, player) => {
+      let cookie: string | undefined;
+      for (let quiz = 0; quiz < 1 + 4 * player; quiz++) {
+        const response = await fetch(url + path, {
+          headers: cookie === undefined ? {} : { cookie },
+        });
+        await response.arrayBuffer();
+        const line = response.headers.getSetCookie().find((l) => l.startsWith(ROUND_COOKIE));
+        if (line === undefined) throw new Error('the service set no round cookie');
+        cookie = line.split(';')[0];
+      }
+      return cookie as string;
     }),
   );
 }
@@ -75,8 +83,8 @@ const row = (name: string, figures: Figures, notes: string) => figuresRow(name, 
 
 const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
 
-export async function benchPlayerMemory(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-memory-'));
+export async function benchRounds(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-rounds-'));
   const postgres = await startPostgres();
   const redis = await startRedis();
   const services: BenchService[] = [];
@@ -88,7 +96,7 @@ export async function benchPlayerMemory(): Promise<void> {
     services.push(sqlite);
     services.push(
       await start('PostgreSQL', { QUIZ_DB: await createDatabase(postgres.url, 'a') }),
-      await start('Redis (bank in PostgreSQL)', {
+      await start('PostgreSQL + Redis', {
         QUIZ_DB: await createDatabase(postgres.url, 'b'),
         REDIS_URL: redis.url,
       }),
@@ -105,7 +113,7 @@ export async function benchPlayerMemory(): Promise<void> {
     services.push(bare);
 
     console.log(
-      `\nthe player memory: GET ${path}, wrk with ${threads} threads and ${connections} ` +
+      `\nreturning players: GET ${path}, wrk with ${threads} threads and ${connections} ` +
         `keep-alive connections, ${rounds} rounds of ${durationSeconds} s taking turns, after ` +
         `${warmUpSeconds} s of warm-up each`,
     );
@@ -117,7 +125,13 @@ export async function benchPlayerMemory(): Promise<void> {
     const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
     for (const service of services.slice(0, 3)) {
       const script = join(dir, `returning-${runs.length}.lua`);
-      writeFileSync(script, returningScript(await playerCookies(service.url)));
+      const cookies = await playerCookies(service.url);
+      const lengths = cookies.map((cookie) => cookie.length);
+      console.log(
+        `${service.name}: the returning players' cookies are ${Math.min(...lengths)} to ` +
+          `${Math.max(...lengths)} bytes, ${Math.round(mean(lengths))} on average`,
+      );
+      writeFileSync(script, returningScript(cookies));
       runs.push({ name: `${service.name}, new players`, service, figures: [], micros: [] });
       runs.push({ name: `${service.name}, returning`, service, script, figures: [], micros: [] });
     }
@@ -135,17 +149,27 @@ export async function benchPlayerMemory(): Promise<void> {
         console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
       }
     }
-    console.log('\nmean of the runs; ratios against the bare route');
+    console.log('\nmean of the runs; ratios against the bare route, and returning against new');
     const base = meanFigures(runs[0].figures);
     const baseMicros = mean(runs[0].micros);
-    for (const run of runs) {
+    for (const [i, run] of runs.entries()) {
       const figures = meanFigures(run.figures);
       const micros = mean(run.micros);
-      const versus =
-        run === runs[0]
-          ? ''
-          : `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
-            `processor ×${(micros / baseMicros).toFixed(2)}`;
+      let versus = '';
+      if (i > 0) {
+        versus =
+          `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
+          `processor ×${(micros / baseMicros).toFixed(2)}`;
+      }
+      // Each returning run follows the new players' run of its service.
+      if (i > 0 && i % 2 === 0) {
+        const fresh = runs[i - 1];
+        const freshFigures = meanFigures(fresh.figures);
+        versus +=
+          `; against new players req/s ×` +
+          `${(figures.requestsPerSecond / freshFigures.requestsPerSecond).toFixed(2)}, ` +
+          `processor ×${(micros / mean(fresh.micros)).toFixed(2)}`;
+      }
       console.log(row(run.name, figures, perRequest(micros) + versus));
     }
   } finally {
@@ -156,4 +180,4 @@ export async function benchPlayerMemory(): Promise<void> {
   }
 }
 
-if (require.main === module) runScript(benchPlayerMemory);
+if (require.main === module) runScript(benchRounds);
