@@ -8,6 +8,12 @@ const BITS_SET = Uint8Array.from({ length: 256 }, (_, byte) => {
   return count;
 });
 
+// A new Uint8Array of a few hundred bytes costs microseconds; Node's pool of small buffers
+// hands one out at once.
+export function zeroedBytes(length: number): Uint8Array {
+  return Buffer.allocUnsafe(length).fill(0);
+}
+
 interface Asked {
   id: number;
   category: CategoryTitle;
@@ -21,7 +27,7 @@ export class PlayerRound implements LeftOut<number> {
   size = 0;
 
   constructor(public bytes: Uint8Array = new Uint8Array(0)) {
-    for (const byte of bytes) this.size += BITS_SET[byte];
+    for (let i = 0; i < bytes.length; i++) this.size += BITS_SET[bytes[i]];
   }
 
   has(number: number): boolean {
@@ -34,7 +40,7 @@ export class PlayerRound implements LeftOut<number> {
     for (const { id } of asked) {
       const byte = id >>> 3;
       if (byte >= this.bytes.length) {
-        const grown = new Uint8Array(Math.max(byte + 1, this.bytes.length * 2));
+        const grown = zeroedBytes(Math.max(byte + 1, this.bytes.length * 2));
         grown.set(this.bytes);
         this.bytes = grown;
       }

@@ -1,4 +1,4 @@
-import { PlayerRound } from './player_round';
+import { PlayerRound, zeroedBytes } from './player_round';
 
 // The form of the cookie's value: a version mark, then the round in base64url (which a
 // cookie carries as it is) with a check of two bytes. A later form takes another mark, and
@@ -34,15 +34,11 @@ function writeVarint(value: number, at: number): number {
   return at;
 }
 
-// Fletcher's: a truncated or altered value fails it.
+// FNV-1a, folded to 16 bits: a truncated or altered value fails it.
 function checksum(bytes: Uint8Array, end: number): number {
-  let low = 0;
-  let high = 0;
-  for (let i = 0; i < end; i++) {
-    low = (low + bytes[i]) % 255;
-    high = (high + low) % 255;
-  }
-  return (high << 8) | low;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  return ((hash >>> 16) ^ hash) & 0xffff;
 }
 
 // The stretches of the bitmap worth writing, as [start, end) pairs of byte places.
@@ -178,7 +174,7 @@ function readList(reader: Reader, highest: number): RoundReading {
   }
   if (reader.at !== reader.end) return malformed;
   if (number > highest) return pastTheBank;
-  const round = new PlayerRound(new Uint8Array((number >>> 3) + 1));
+  const round = new PlayerRound(zeroedBytes((number >>> 3) + 1));
   for (const id of numbers) round.bytes[id >>> 3] |= 1 << (id & 7);
   round.size = count;
   return { ok: true, round };
@@ -203,7 +199,7 @@ function readBitmap(reader: Reader, highest: number): RoundReading {
   const last = reader.bytes[reader.end - 1];
   if (last === 0) return malformed;
   if ((end - 1) * 8 + 31 - Math.clz32(last) > highest) return pastTheBank;
-  const bytes = new Uint8Array(end);
+  const bytes = zeroedBytes(end);
   for (let i = 0; i < stretches.length; i += 3) {
     bytes.set(
       reader.bytes.subarray(stretches[i], stretches[i] + stretches[i + 2]),
@@ -220,7 +216,7 @@ export function readRound(value: string, highest: number): RoundReading {
   const text = value.slice(ROUND_MARK.length);
   if (!base64url.test(text)) return malformed;
   const bytes = Buffer.from(text, 'base64url');
-  if (bytes.length < 3 || bytes.toString('base64url') !== text) return malformed;
+  if (bytes.length < 3) return malformed;
   const end = bytes.length - 2;
   if (checksum(bytes, end) !== bytes.readUInt16BE(end)) return malformed;
   const reader = new Reader(bytes, end);
