@@ -27,6 +27,11 @@ const warmUpSeconds = 2;
 const rounds = 2;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
+// As in bench_server: the client and the servers on processors of their own, the servers
+// taking turns on the same two.
+const pinned = cpus().length >= 12;
+const clientCpus = pinned ? '0-7' : undefined;
+const serverCpus = pinned ? '8-9' : undefined;
 
 // Each request carries the cookie of the next of the players in turn; the requests are
 // written out once, as wrk's own are.
@@ -75,7 +80,13 @@ async function playerCookies(url: string): Promise<string[]> {
 }
 
 const load = (run: Run, seconds: number) =>
-  wrk(run.service.url + path, { threads, connections, seconds, script: run.script });
+  wrk(run.service.url + path, {
+    threads,
+    connections,
+    seconds,
+    script: run.script,
+    cpus: clientCpus,
+  });
 
 const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
 
@@ -91,7 +102,12 @@ export async function benchRounds(): Promise<void> {
   try {
     const unlimited = { RATE_LIMIT_MAX: '1000000000' };
     const start = (name: string, env: Record<string, string>) =>
-      startBenchService(name, serviceScript, { ...unlimited, ...env }, { readyPath: '/ready' });
+      startBenchService(
+        name,
+        serviceScript,
+        { ...unlimited, ...env },
+        { readyPath: '/ready', cpus: serverCpus },
+      );
     const sqlite = await start('SQLite', { QUIZ_DB: join(dir, 'bench.db') });
     services.push(sqlite);
     services.push(
@@ -106,9 +122,8 @@ export async function benchRounds(): Promise<void> {
     const bare = await startBenchService(
       'bare Fastify route',
       'scripts/bench/bench_bare_route.ts',
-      {
-        BENCH_ANSWER: answerFile,
-      },
+      { BENCH_ANSWER: answerFile },
+      { cpus: serverCpus },
     );
     services.push(bare);
 
@@ -120,7 +135,9 @@ export async function benchRounds(): Promise<void> {
     console.log(
       `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; "new players": no ` +
         `cookie, every request a new player; "returning": each request the cookie of one of ` +
-        `${players} players\n`,
+        `${players} players` +
+        (pinned ? `; wrk on processors ${clientCpus}, the servers on ${serverCpus}` : '') +
+        '\n',
     );
     const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
     for (const service of services.slice(0, 3)) {
