@@ -9,14 +9,12 @@ import type { Config } from './config';
 import type { Dependencies } from './dependencies';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
-import { prunePeriodically } from './players/memory_pruning';
-import { openMemoryStore } from './players/open_memory_store';
-import { UnseenDraw } from './players/unseen_draw';
 import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
 import type { RateLimitRedis } from './rate_limit_redis';
 import { RequestLog } from './request_log';
+import { RoundDraw } from './rounds/round_draw';
 import { categoryRoutes } from './routes/categories';
 import { healthRoutes } from './routes/health';
 import { questionRoutes } from './routes/questions';
@@ -64,15 +62,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const served = watchedBank(bank, app.log);
   const dependencies: Dependencies = {};
-  if (bank.connection.engine === 'postgres') dependencies.PostgreSQL = served.outage;
+  if (bank.engine === 'postgres') dependencies.PostgreSQL = served.outage;
   if (counters !== undefined) dependencies.Redis = counters.outage;
   app.decorate('dependencies', dependencies);
-  const memory = openMemoryStore(bank, counters, app.log);
-  const stopPruning = prunePeriodically(memory, app.log);
-  const draw = new UnseenDraw(served, memory, app.log);
+  const draw = new RoundDraw(served);
   app.addHook('onClose', async () => {
-    stopPruning();
-    await memory.close();
     counters?.close();
     await served.close();
     refusals.flush();

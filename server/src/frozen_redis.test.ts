@@ -141,3 +141,30 @@ it('limits each address by itself with the same limit while Redis is away, and b
     await counters.stop();
   }
 });
+
+it('answers a player with a round as one without while Redis is frozen', async () => {
+  const first = await fetch(`${service.url}/api/questions?category=History&limit=5`);
+  const asked = ((await first.json()) as { id: number }[]).map(({ id }) => id);
+  const [round] = first.headers.getSetCookie()[0].split(';');
+  redis.freeze();
+  try {
+    const quiz = async (headers: Record<string, string>) => {
+      const start = performance.now();
+      const response = await fetch(`${service.url}/api/questions?category=History&limit=5`, {
+        headers,
+        signal: AbortSignal.timeout(8_000),
+      });
+      const ids = ((await response.json()) as { id: number }[]).map(({ id }) => id);
+      return { status: response.status, ids, ms: performance.now() - start };
+    };
+    const [without, withRound] = await Promise.all([quiz({}), quiz({ cookie: round })]);
+    expect(without.status).toBe(200);
+    expect(withRound.status).toBe(200);
+    expect(withRound.ms).toBeLessThan(1_500);
+    // The round still holds: the twelve questions less the five asked leave seven.
+    expect(withRound.ids.filter((id) => asked.includes(id))).toEqual([]);
+  } finally {
+    redis.thaw();
+  }
+  await readyAgain();
+});

@@ -9,3 +9,11 @@ export function categoryFileName(title: CategoryTitle): string {
 export function acceptedCategoriesText(): string {
   return CATEGORY_TITLES.map((title) => `"${title}"`).join(', ');
 }
+
+// The questions of each category together, in their order otherwise: a category's new
+// numbers then run on from one another, which keeps a player's cookie short.
+export function groupedByCategory<T extends { category: CategoryTitle }>(
+  questions: readonly T[],
+): T[] {
+  return CATEGORY_TITLES.flatMap((title) => questions.filter(({ category }) => category === title));
+}

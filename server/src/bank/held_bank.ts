@@ -60,7 +60,7 @@ export function heldThroughOutages(bank: QuestionBank, outage: OutageLog): Serve
 
   return {
     outage,
-    connection: bank.connection,
+    engine: bank.engine,
     pick: (category, limit, except) =>
       read(
         () => bank.pick(category, limit, except),
@@ -71,6 +71,7 @@ export function heldThroughOutages(bank: QuestionBank, outage: OutageLog): Serve
         () => bank.counts(),
         (questions) => questions.counts(),
       ),
+    numbers: () => bank.numbers(),
     held: () => bank.held(),
     check: () => bank.check(),
     readiness: () =>

@@ -155,7 +155,7 @@ describe.each(testEngines)('the question bank on $name', (engine) => {
 
   it('rolls back a write that fails half-way', async () => {
     const failing = db.write(async (writer) => {
-      await writer.deleteBankQuestions();
+      await writer.deleteQuestions((await writer.heldQuestions()).map(({ id }) => id));
       throw new Error('stopped half-way');
     });
     await expect(failing).rejects.toThrow('stopped half-way');

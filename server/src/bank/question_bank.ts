@@ -1,7 +1,6 @@
-import type { Pool } from 'pg';
 import type { CategoryTitle } from '../../../contract/categories';
-import type { Db } from './sqlite/sqlite_database';
 import type { Question, StoredQuestion } from './question';
+import type { LeftOut } from './drawing/random_pick';
 
 export type QuestionSource = 'bank' | 'import';
 
@@ -10,7 +9,14 @@ export interface CategoryCount {
   count: number;
 }
 
+// The numbers of the bank, each category's ascending.
+export interface BankNumbers {
+  highest: number;
+  byCategory: ReadonlyMap<CategoryTitle, readonly number[]>;
+}
+
 export interface HeldQuestion {
+  id: number;
   question: string;
   category: CategoryTitle;
   source: QuestionSource;
@@ -21,12 +27,14 @@ export interface BankWriter {
   readMeta(key: string): Promise<string | undefined>;
   writeMeta(key: string, value: string): Promise<void>;
   heldQuestions(): Promise<HeldQuestion[]>;
-  deleteBankQuestions(): Promise<void>;
+  deleteQuestions(ids: readonly number[]): Promise<void>;
+  // Rewrites each question under its number, which it keeps.
+  updateQuestions(questions: readonly StoredQuestion[]): Promise<void>;
+  // Each question gets a number never given before, in the order of the list.
   insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void>;
 }
 
-// The engine's own connection, which what the service keeps beside the bank shares.
-export type BankConnection = { engine: 'sqlite'; db: Db } | { engine: 'postgres'; pool: Pool };
+export type BankEngine = 'sqlite' | 'postgres';
 
 // What a replica holds of the bank, served without asking the engine.
 export interface HeldQuestions {
@@ -35,21 +43,24 @@ export interface HeldQuestions {
   pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): StoredQuestion[];
   counts(): CategoryCount[];
 }
 
 // The question bank as the routes, the bank load and the import see it, whatever the engine.
 export interface QuestionBank {
-  readonly connection: BankConnection;
+  readonly engine: BankEngine;
   // Up to `limit` distinct questions drawn uniformly, in random order, from those whose
   // ids are not in `except`.
   pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]>;
+  // The numbers of the bank as last read (none before the first read), at once: a pick
+  // reads the bank afresh when it changed.
+  numbers(): BankNumbers;
   counts(): Promise<CategoryCount[]>;
   // Nothing until the bank has been read once.
   held(): HeldQuestions | undefined;

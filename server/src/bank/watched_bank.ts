@@ -13,7 +13,7 @@ export function watchedBank(
   bank: QuestionBank,
   log: Pick<FastifyBaseLogger, 'error' | 'warn' | 'info'>,
 ): ServedBank {
-  if (bank.connection.engine === 'postgres') {
+  if (bank.engine === 'postgres') {
     return heldThroughOutages(
       bank,
       new OutageLog(log, {
@@ -49,8 +49,9 @@ export function watchedBank(
     );
   return {
     outage,
-    connection: bank.connection,
+    engine: bank.engine,
     pick: (...args) => watch(bank.pick(...args)),
+    numbers: () => bank.numbers(),
     counts: () => watch(bank.counts()),
     held: () => bank.held(),
     check: () => watch(bank.check()),

@@ -2,19 +2,15 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import { sendProblem } from '../errors';
-import { playerToken, sendPlayerCookie } from '../players/player_cookie';
-import type { UnseenDraw } from '../players/unseen_draw';
+import { roundCookie, sendRoundCookie } from '../rounds/round_cookie';
+import type { RoundDraw } from '../rounds/round_draw';
 import { readQuestionQuery } from './question_query';
 import { problemSchema } from './schemas';
 import { toWire } from './wire_question';
 
 const [open, comma, close] = ['[', ',', ']'].map((text) => Buffer.from(text));
 
-export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
-  app,
-  { draw },
-  done,
-) => {
+export const questionRoutes: FastifyPluginCallback<{ draw: RoundDraw }> = (app, { draw }, done) => {
   // The bank hands out the same question objects until the bank changes, so each is
   // escaped and written as JSON once, by its schema, and kept as bytes: an answer only
   // joins them.
@@ -36,8 +32,8 @@ export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
       if (!query.ok) return sendProblem(reply, query.status, query.error);
       // Every answer is a new draw.
       reply.header('cache-control', 'no-store');
-      const quiz = await draw.draw(playerToken(request), query.category, query.limit);
-      sendPlayerCookie(reply, quiz.player);
+      const quiz = await draw.draw(roundCookie(request), query.category, query.limit);
+      sendRoundCookie(reply, quiz.round);
       reply.type('application/json; charset=utf-8');
       const parts: Buffer[] = [open];
       for (const [i, question] of quiz.questions.entries()) {

@@ -1,14 +1,16 @@
 import { CATEGORY_TITLES } from '../../../../contract/categories';
 import type { CategoryTitle } from '../../../../contract/categories';
 import type { StoredQuestion } from '../question';
-import type { CategoryCount, HeldQuestions } from '../question_bank';
+import type { BankNumbers, CategoryCount, HeldQuestions } from '../question_bank';
 import type { BankReads, QuestionRow } from './bank_reads';
 import { pickDistinct } from './random_pick';
+import type { LeftOut } from './random_pick';
 import { UnreadableRows, leaveOut } from './unreadable_rows';
 import type { BankWarning, LooseQuestion } from './unreadable_rows';
 
 interface IdPools {
   all: number[];
+  highest: number;
   byCategory: Map<CategoryTitle, number[]>;
 }
 
@@ -29,6 +31,8 @@ export const heldRowsCap = 20_000;
 // Ids a statement asks for at once when the whole bank is read.
 const rowsPerRead = 10_000;
 
+const noNumbers: BankNumbers = { highest: 0, byCategory: new Map() };
+
 // Draws from the ids of the bank kept in memory, so a request costs a look at the bank's
 // version and, for rows not yet read, one read by id: never a scan of the table. Whatever
 // changes the questions (a load of the bank files, an import, another replica, an edit
@@ -48,7 +52,7 @@ export class QuestionCache {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     // A change between the draw and the read can remove drawn ids: draw again from the
     // new lists once. A row that cannot be served leaves the lists, and the draw is made
@@ -62,6 +66,10 @@ export class QuestionCache {
       for (const id of unreadable) leaveOut(id, bank.all, bank.byCategory);
       if (unreadable.length === 0 && attempt >= 1) return picked;
     }
+  }
+
+  numbers(): BankNumbers {
+    return this.bank ?? noNumbers;
   }
 
   async counts(): Promise<CategoryCount[]> {
@@ -96,7 +104,16 @@ export class QuestionCache {
   private async load(): Promise<CachedBank> {
     const { version, byCategory } = await this.reads.idLists();
     const all = [...byCategory.values()].flat();
-    const bank: CachedBank = { version, all, byCategory, rows: new Map(), heldPools: undefined };
+    let highest = 0;
+    for (const ids of byCategory.values()) highest = Math.max(highest, ids[ids.length - 1] ?? 0);
+    const bank: CachedBank = {
+      version,
+      all,
+      highest,
+      byCategory,
+      rows: new Map(),
+      heldPools: undefined,
+    };
     if (all.length <= heldRowsCap) {
       for (let from = 0; from < all.length; from += rowsPerRead) {
         const rows = await this.reads.rows(all.slice(from, from + rowsPerRead));
@@ -158,7 +175,7 @@ function heldPoolsOf(bank: CachedBank): IdPools {
   const isHeld = (id: number) => bank.rows.has(id);
   const byCategory = new Map<CategoryTitle, number[]>();
   for (const [category, ids] of bank.byCategory) byCategory.set(category, ids.filter(isHeld));
-  return { all: bank.all.filter(isHeld), byCategory };
+  return { all: bank.all.filter(isHeld), highest: bank.highest, byCategory };
 }
 
 function parsedJson(value: unknown): unknown {

@@ -56,31 +56,36 @@ describe('pickDistinct with items left out', () => {
     expect([...rest].sort((a, b) => a - b)).toEqual(pool.filter((item) => !except.has(item)));
   });
 
-  // What is left is drawn as uniformly as a whole pool, whether the left-out few are passed
-  // over or the many set apart: 60,000 draws put each of what is left first, and in the
-  // answer, equally often.
+  // What is left is drawn as uniformly as a whole pool, whether places are drawn around the
+  // left-out few, the left-out are passed over in the shuffle, or the rest set apart: 60,000
+  // draws put each of what is left first, and in the answer, equally often.
   it.each([
-    ['a few left out', [1, 4, 5, 8], 3],
-    ['most left out', [0, 1, 3, 4, 5, 8, 9], 2],
-  ])('draws uniformly from what is left, in every position, with %s', (_case, left, count) => {
-    const random = seededRandom(7);
-    const pool = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-    const except = new Set(left);
-    const rest = pool.filter((item) => !except.has(item));
-    const rounds = 60_000;
-    const first = new Map<number, number>();
-    const anywhere = new Map<number, number>();
-    for (let round = 0; round < rounds; round++) {
-      const picked = pickDistinct(pool, count, random, except);
-      first.set(picked[0], (first.get(picked[0]) ?? 0) + 1);
-      picked.forEach((item) => anywhere.set(item, (anywhere.get(item) ?? 0) + 1));
-    }
-    expect([...anywhere.keys()].sort()).toEqual(rest);
-    const firstEach = rounds / rest.length;
-    first.forEach((times) => expect(Math.abs(times - firstEach)).toBeLessThan(firstEach * 0.04));
-    const anywhereEach = (rounds * count) / rest.length;
-    anywhere.forEach((times) =>
-      expect(Math.abs(times - anywhereEach)).toBeLessThan(anywhereEach * 0.02),
-    );
-  });
+    ['a few left out of plenty', 20, [1, 4, 5, 8], 3],
+    ['a few left out', 10, [1, 4, 5, 8], 3],
+    ['most left out', 10, [0, 1, 3, 4, 5, 8, 9], 2],
+    ['nearly all left out', 20, [...Array(19).keys()].filter((item) => item !== 7), 1],
+  ])(
+    'draws uniformly from what is left, in every position, with %s',
+    (_case, size, left, count) => {
+      const random = seededRandom(7);
+      const pool = [...Array(size).keys()];
+      const except = new Set(left);
+      const rest = pool.filter((item) => !except.has(item));
+      const rounds = 60_000;
+      const first = new Map<number, number>();
+      const anywhere = new Map<number, number>();
+      for (let round = 0; round < rounds; round++) {
+        const picked = pickDistinct(pool, count, random, except);
+        first.set(picked[0], (first.get(picked[0]) ?? 0) + 1);
+        picked.forEach((item) => anywhere.set(item, (anywhere.get(item) ?? 0) + 1));
+      }
+      expect([...anywhere.keys()].sort((a, b) => a - b)).toEqual(rest);
+      const firstEach = rounds / rest.length;
+      first.forEach((times) => expect(Math.abs(times - firstEach)).toBeLessThan(firstEach * 0.04));
+      const anywhereEach = (rounds * count) / rest.length;
+      anywhere.forEach((times) =>
+        expect(Math.abs(times - anywhereEach)).toBeLessThan(anywhereEach * 0.02),
+      );
+    },
+  );
 });

@@ -83,6 +83,49 @@ describe.each(testEngines)('on $name', (engine) => {
       );
     });
 
+    it('keeps each question its number across a release, and never gives a number twice', async () => {
+      await syncBank(db, bank.dataDir);
+      const numbers = async () =>
+        new Map(
+          (
+            await queryDatabase(setting, 'SELECT id, question, incorrect_answers FROM questions')
+          ).map((row) => [
+            String(row.question),
+            { id: Number(row.id), wrong: row.incorrect_answers },
+          ]),
+        );
+      const before = await numbers();
+      const highest = Math.max(...[...before.values()].map(({ id }) => id));
+      // The question of the highest number goes, the file is reordered, one text changes only in case and
+      // spacing, one wrong answer is edited, and a question is added.
+      const history = entries('History', 4);
+      const edited = { ...history[1], incorrect_answers: ['Edited', 'Wrong 1b', 'Wrong 1c'] };
+      const respaced = { ...history[0], question: '  HISTORY   question 0?' };
+      const added = { ...history[2], question: 'A new history question?' };
+      writeBankFile(bank.dataDir, 'History', [added, edited, history[2], respaced]);
+      writeBankFile(bank.dataDir, 'Sports', entries('Sports', 2));
+      await syncBank(db, bank.dataDir);
+      await importQuestions(db, imported);
+      const after = await numbers();
+
+      for (const text of ['History question 1?', 'History question 2?', 'Sports question 0?']) {
+        expect(after.get(text)?.id).toBe(before.get(text)?.id);
+      }
+      expect(after.get('  HISTORY   question 0?')?.id).toBe(before.get('History question 0?')?.id);
+      expect(String(after.get('History question 1?')?.wrong)).toContain('Edited');
+      expect(after.has('Sports question 2?')).toBe(false);
+      expect(after.has('History statement 3 is true?')).toBe(false);
+      // The removed History statement held the highest number: neither the new bank
+      // question nor the import takes it.
+      expect(before.get('History statement 3 is true?')?.id).toBe(highest);
+      const newNumbers = [
+        after.get('A new history question?')?.id,
+        after.get('Owls can turn their heads further than people can.')?.id,
+      ];
+      for (const id of newNumbers) expect(id).toBeGreaterThan(highest);
+      expect(new Set([...after.values()].map(({ id }) => id)).size).toBe(after.size);
+    });
+
     it('drops a category whose file is kept with no questions', async () => {
       await syncBank(db, bank.dataDir);
       writeBankFile(bank.dataDir, 'Sports', []);
@@ -275,7 +318,10 @@ describe('replicas starting together on one PostgreSQL database', () => {
       }
       expect(
         await queryDatabase(setting, 'SELECT version FROM schema_migrations ORDER BY version'),
-      ).toEqual([{ version: 1 }, { version: 2 }]);
+      ).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }]);
+      expect(await queryDatabase(setting, "SELECT to_regclass('player_memories') AS t")).toEqual([
+        { t: null },
+      ]);
     } finally {
       bank.remove();
     }

@@ -1,8 +1,7 @@
 import { parseBankFiles, readBankFiles } from './bank_files';
 import { planBankSync } from './bank_sync_plan';
-import type { StoredBank } from './bank_sync_plan';
-import { questionKey } from '../rules/duplicate_rule';
-import type { BankWriter, QuestionBank } from '../question_bank';
+import { groupedByCategory } from '../categories';
+import type { QuestionBank } from '../question_bank';
 
 const hashKey = 'bank_files_hash';
 
@@ -12,26 +11,19 @@ export interface BankSync {
   notes: string[];
 }
 
-async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
-  const importedKeys = new Set<string>();
-  for (const { question, source } of await writer.heldQuestions()) {
-    if (source === 'import') importedKeys.add(questionKey(question));
-  }
-  return { importedKeys };
-}
-
 // Loads the bank files into the database when they differ from what was loaded last.
-// The check and the swap run as the only writer, so replicas starting together load the
-// files once; a faulty file throws before anything is written, and readers see either
+// The check and the changes run as the only writer, so replicas starting together load
+// the files once; a faulty file throws before anything is written, and readers see either
 // the old bank or the new one. Imported questions stay.
 export async function syncBank(bank: QuestionBank, dataDir: string): Promise<BankSync> {
   const files = readBankFiles(dataDir);
   return bank.write(async (writer): Promise<BankSync> => {
     if ((await writer.readMeta(hashKey)) === files.hash) return { loaded: false, notes: [] };
     const parsed = parseBankFiles(files);
-    const plan = planBankSync(parsed, await readStoredBank(writer));
-    await writer.deleteBankQuestions();
-    await writer.insertQuestions(plan.questions, 'bank');
+    const plan = planBankSync(parsed, await writer.heldQuestions());
+    await writer.deleteQuestions(plan.deletes);
+    await writer.updateQuestions(plan.updates);
+    await writer.insertQuestions(groupedByCategory(plan.inserts), 'bank');
     await writer.writeMeta(hashKey, files.hash);
     return { loaded: true, notes: plan.notes };
   });

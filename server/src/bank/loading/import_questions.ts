@@ -1,3 +1,4 @@
+import { groupedByCategory } from '../categories';
 import { unescapeHtml } from '../rules/html_text';
 import type { Question } from '../question';
 import type { QuestionBank } from '../question_bank';
@@ -80,7 +81,7 @@ export async function importQuestions(bank: QuestionBank, fileText: string): Pro
     const known = new Set(held.map(({ question }) => questionKey(question)));
     const { questions, faults } = checkAll(content, known);
     if (faults.length > 0) throw new ImportError(faults);
-    await writer.insertQuestions(questions, 'import');
+    await writer.insertQuestions(groupedByCategory(questions), 'import');
     return questions.length;
   });
 }

@@ -3,10 +3,11 @@ import type { PoolClient } from 'pg';
 import { BankUnavailableError } from '../bank_unavailable';
 import type { CategoryTitle } from '../../../../contract/categories';
 import { QuestionCache } from '../drawing/question_cache';
+import type { LeftOut } from '../drawing/random_pick';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import type { Question, StoredQuestion } from '../question';
 import type {
-  BankConnection,
+  BankNumbers,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -55,47 +56,72 @@ class PostgresWriter implements BankWriter {
   async heldQuestions(): Promise<HeldQuestion[]> {
     return boundedQuery<HeldQuestion>(
       this.client,
-      'SELECT question, category, source FROM questions',
+      'SELECT id, question, category, source FROM questions',
     );
   }
 
-  async deleteBankQuestions(): Promise<void> {
-    await boundedQuery(this.client, "DELETE FROM questions WHERE source = 'bank'");
+  async deleteQuestions(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await boundedQuery(this.client, 'DELETE FROM questions WHERE id = ANY($1::integer[])', [ids]);
   }
 
-  // One statement for the whole list: each column travels as one array parameter.
+  async updateQuestions(questions: readonly StoredQuestion[]): Promise<void> {
+    if (questions.length === 0) return;
+    await boundedQuery(
+      this.client,
+      `UPDATE questions AS q
+          SET category = u.category, type = u.type, difficulty = u.difficulty,
+              question = u.question, correct_answer = u.correct_answer,
+              incorrect_answers = u.incorrect_answers
+         FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[],
+                     $7::jsonb[])
+              AS u (id, category, type, difficulty, question, correct_answer, incorrect_answers)
+        WHERE q.id = u.id`,
+      [questions.map((q) => q.id), ...columnsOf(questions)],
+    );
+  }
+
+  // One statement for the whole list: each column travels as one array parameter. unnest
+  // keeps the list's order, and the identity gives numbers in that order, never one twice.
   async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
     if (questions.length === 0) return;
     await boundedQuery(
       this.client,
       `INSERT INTO questions
          (source, category, type, difficulty, question, correct_answer, incorrect_answers)
-       SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::jsonb[])`,
-      [
-        source,
-        questions.map((q) => q.category),
-        questions.map((q) => q.type),
-        questions.map((q) => q.difficulty),
-        questions.map((q) => q.question),
-        questions.map((q) => q.correctAnswer),
-        questions.map((q) => JSON.stringify(q.incorrectAnswers)),
-      ],
+       SELECT $1, category, type, difficulty, question, correct_answer, incorrect_answers
+         FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::jsonb[])
+              WITH ORDINALITY
+              AS u (category, type, difficulty, question, correct_answer, incorrect_answers, place)
+        ORDER BY place`,
+      [source, ...columnsOf(questions)],
     );
   }
 }
 
+// The columns of a list of questions, each one array parameter, in the table's order.
+function columnsOf(questions: readonly Question[]): string[][] {
+  return [
+    questions.map((q) => q.category),
+    questions.map((q) => q.type),
+    questions.map((q) => q.difficulty),
+    questions.map((q) => q.question),
+    questions.map((q) => q.correctAnswer),
+    questions.map((q) => JSON.stringify(q.incorrectAnswers)),
+  ];
+}
+
 // The shared engine: every replica reads one database, and keeps its ids in memory.
 export class PostgresBank implements QuestionBank {
+  readonly engine = 'postgres';
   private readonly reads: PostgresReads;
   private readonly cache: QuestionCache;
-  readonly connection: BankConnection;
 
   private constructor(
     private readonly pool: Pool,
     private readonly target: string,
     warn: BankWarning,
   ) {
-    this.connection = { engine: 'postgres', pool };
     this.reads = new PostgresReads(pool);
     this.cache = new QuestionCache(this.reads, warn);
   }
@@ -123,9 +149,13 @@ export class PostgresBank implements QuestionBank {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     return this.reading(() => this.cache.pick(category, limit, except));
+  }
+
+  numbers(): BankNumbers {
+    return this.cache.numbers();
   }
 
   async counts(): Promise<CategoryCount[]> {

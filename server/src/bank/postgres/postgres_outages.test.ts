@@ -101,7 +101,7 @@ describe('writes to the bank', () => {
     const bank = await openBank();
     const write = msOf(() =>
       bank.write(async (writer) => {
-        await writer.deleteBankQuestions();
+        await writer.deleteQuestions((await writer.heldQuestions()).map(({ id }) => id));
         postgres.freeze();
         await writer.writeMeta('never', 'written');
       }),
@@ -143,7 +143,7 @@ describe('writes to the bank', () => {
     await admin.connect();
     try {
       const failing = bank.write(async (writer) => {
-        await writer.deleteBankQuestions();
+        await writer.deleteQuestions((await writer.heldQuestions()).map(({ id }) => id));
         // The writer's connection dies, so its ROLLBACK cannot be sent.
         await admin.query(
           `SELECT pg_terminate_backend(pid) FROM pg_stat_activity

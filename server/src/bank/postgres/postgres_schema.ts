@@ -52,6 +52,10 @@ const migrations = [
   );
   CREATE INDEX player_memories_by_use ON player_memories (touched_at);
   `,
+  // Players' rounds travel in their cookies: nothing is kept per player.
+  `
+  DROP TABLE player_memories;
+  `,
 ];
 
 // Replicas starting together queue on one advisory lock: the first migrates, the others

@@ -5,7 +5,7 @@ import { databaseFailure } from './sqlite_database_failure';
 import type { Db } from './sqlite_database';
 import type { Question, StoredQuestion } from '../question';
 import type {
-  BankConnection,
+  BankNumbers,
   BankWriter,
   CategoryCount,
   HeldQuestion,
@@ -15,9 +15,10 @@ import type {
 } from '../question_bank';
 import { BankUnavailableError } from '../bank_unavailable';
 import { QuestionCache } from '../drawing/question_cache';
+import type { LeftOut } from '../drawing/random_pick';
 import type { BankWarning } from '../drawing/unreadable_rows';
 import { isSqliteError } from './sqlite_error';
-import { insertQuestions } from './sqlite_inserts';
+import { deleteQuestions, insertQuestions, updateQuestions } from './sqlite_inserts';
 import { SqliteReads } from './sqlite_reads';
 
 class SqliteWriter implements BankWriter {
@@ -33,12 +34,16 @@ class SqliteWriter implements BankWriter {
 
   async heldQuestions(): Promise<HeldQuestion[]> {
     return this.db
-      .prepare<[], HeldQuestion>('SELECT question, category, source FROM questions')
+      .prepare<[], HeldQuestion>('SELECT id, question, category, source FROM questions')
       .all();
   }
 
-  async deleteBankQuestions(): Promise<void> {
-    this.db.prepare("DELETE FROM questions WHERE source = 'bank'").run();
+  async deleteQuestions(ids: readonly number[]): Promise<void> {
+    deleteQuestions(this.db, ids);
+  }
+
+  async updateQuestions(questions: readonly StoredQuestion[]): Promise<void> {
+    updateQuestions(this.db, questions);
   }
 
   async insertQuestions(questions: readonly Question[], source: QuestionSource): Promise<void> {
@@ -48,15 +53,14 @@ class SqliteWriter implements BankWriter {
 
 // The embedded engine: one file, read by the process that serves it.
 export class SqliteBank implements QuestionBank {
+  readonly engine = 'sqlite';
   private readonly cache: QuestionCache;
   private readonly probe: Statement<[]>;
-  readonly connection: BankConnection;
 
   constructor(
     private readonly db: Db,
     warn: BankWarning,
   ) {
-    this.connection = { engine: 'sqlite', db };
     this.cache = new QuestionCache(new SqliteReads(db), warn);
     this.probe = db.prepare('SELECT id FROM questions LIMIT 1');
   }
@@ -68,9 +72,13 @@ export class SqliteBank implements QuestionBank {
   async pick(
     category: CategoryTitle | undefined,
     limit: number,
-    except?: ReadonlySet<number>,
+    except?: LeftOut<number>,
   ): Promise<StoredQuestion[]> {
     return readingBank(() => this.cache.pick(category, limit, except));
+  }
+
+  numbers(): BankNumbers {
+    return this.cache.numbers();
   }
 
   async counts(): Promise<CategoryCount[]> {

@@ -71,7 +71,10 @@ describe('opening a damaged database', () => {
 describe('a bank that fails to read while serving', () => {
   it('serves around a row that cannot be read as a question, and logs its id once', async () => {
     const db = new Database(bank.dbPath);
-    const id = db.prepare('SELECT min(id) FROM questions').pluck().get() as number;
+    const id = db
+      .prepare("SELECT min(id) FROM questions WHERE category = 'History'")
+      .pluck()
+      .get() as number;
     // One byte changed: the page checks pass, the text is no JSON array.
     db.prepare(
       "UPDATE questions SET incorrect_answers = replace(incorrect_answers, ']', '') WHERE id = ?",
@@ -137,5 +140,53 @@ describe('a bank that fails to read while serving', () => {
       .filter((line) => line.includes('cannot be read ('));
     expect(faultLines).toHaveLength(1);
     expect(faultLines[0]).toMatch(/SQLITE_CORRUPT/);
+  });
+});
+
+describe('a file of an earlier release', () => {
+  it('keeps its questions and their numbers, gives a removed number to no other, and drops the players it kept', () => {
+    const old = new TempBank({});
+    try {
+      const file = new Database(old.dbPath);
+      file.exec(`
+        CREATE TABLE questions (
+          id INTEGER PRIMARY KEY, source TEXT NOT NULL, category TEXT NOT NULL,
+          type TEXT NOT NULL, difficulty TEXT NOT NULL, question TEXT NOT NULL,
+          correct_answer TEXT NOT NULL, incorrect_answers TEXT NOT NULL
+        );
+        CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+        CREATE TABLE player_memories (player TEXT PRIMARY KEY, seen TEXT, touched_at INTEGER);
+        INSERT INTO questions VALUES
+          (4, 'bank', 'History', 'boolean', 'easy', 'First?', 'True', '["False"]'),
+          (9, 'bank', 'History', 'boolean', 'easy', 'Second?', 'True', '["False"]');
+        INSERT INTO player_memories VALUES ('AAAAAAAAAAAAAAAAAAAAAA', '{}', 0);
+      `);
+      file.close();
+      const db = openDatabase(old.dbPath);
+      try {
+        expect(db.prepare('SELECT id, question FROM questions ORDER BY id').all()).toEqual([
+          { id: 4, question: 'First?' },
+          { id: 9, question: 'Second?' },
+        ]);
+        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck();
+        expect(tables.all()).not.toContain('player_memories');
+        db.prepare('DELETE FROM questions WHERE id = 9').run();
+        const added = db
+          .prepare(
+            `INSERT INTO questions (source, category, type, difficulty, question, correct_answer,
+               incorrect_answers) VALUES ('import', 'History', 'boolean', 'easy', 'Third?', 'True', '["False"]')`,
+          )
+          .run();
+        expect(added.lastInsertRowid).toBe(10);
+      } finally {
+        db.close();
+      }
+      // Opened again, the file is current and stays as it is.
+      const again = openDatabase(old.dbPath);
+      expect(again.prepare('SELECT id FROM questions ORDER BY id').pluck().all()).toEqual([4, 10]);
+      again.close();
+    } finally {
+      old.remove();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Db } from './sqlite_database';
-import type { Question } from '../question';
+import type { Question, StoredQuestion } from '../question';
 import type { QuestionSource } from '../question_bank';
 
 export function insertQuestions(db: Db, questions: readonly Question[], source: QuestionSource) {
@@ -19,4 +19,29 @@ export function insertQuestions(db: Db, questions: readonly Question[], source: 
       JSON.stringify(q.incorrectAnswers),
     );
   }
+}
+
+export function updateQuestions(db: Db, questions: readonly StoredQuestion[]) {
+  const update = db.prepare(
+    `UPDATE questions
+        SET category = ?, type = ?, difficulty = ?, question = ?, correct_answer = ?,
+            incorrect_answers = ?
+      WHERE id = ?`,
+  );
+  for (const q of questions) {
+    update.run(
+      q.category,
+      q.type,
+      q.difficulty,
+      q.question,
+      q.correctAnswer,
+      JSON.stringify(q.incorrectAnswers),
+      q.id,
+    );
+  }
+}
+
+export function deleteQuestions(db: Db, ids: readonly number[]) {
+  const remove = db.prepare('DELETE FROM questions WHERE id = ?');
+  for (const id of ids) remove.run(id);
 }

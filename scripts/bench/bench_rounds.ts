@@ -1,13 +1,14 @@
-// What the player memory costs: the service loaded by clients that send no cookie (each
+// What a returning player costs: the service loaded by clients that send no cookie (each
 // request a new player) and by returning players (each request carrying the cookie of one of
-// a few dozen players, whose memory is read and added to on every quiz), on each place the
-// memory can live, side by side with a bare Fastify route answering the same ten questions.
-// The load comes from wrk; the processor time each request took in the server is printed
-// beside it, since it moves less than requests/s on a busy machine.
+// a few dozen players who have played up to 200 quizzes, whose round is read, drawn around
+// and written back on every quiz), on each setup, side by side with a bare Fastify route
+// answering the same ten questions. The load comes from wrk; the processor time each
+// request took in the server is printed beside it, since it moves less than requests/s on a
+// busy machine.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PLAYER_COOKIE } from '../../server/src/players/player_cookie';
+import { ROUND_COOKIE } from '../../server/src/rounds/round_cookie';
 import { startPostgres } from '../../server/src/testing/postgres_server';
 import { startRedis } from '../../server/src/testing/redis_server';
 import { figuresRow, meanFigures } from './bench_figures';
@@ -26,6 +27,11 @@ const warmUpSeconds = 2;
 const rounds = 2;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
+// As in bench_server: the client and the servers on processors of their own, the servers
+// taking turns on the same two.
+const pinned = cpus().length >= 12;
+const clientCpus = pinned ? '0-7' : undefined;
+const serverCpus = pinned ? '8-9' : undefined;
 
 // Each request carries the cookie of the next of the players in turn; the requests are
 // written out once, as wrk's own are.
@@ -53,21 +59,34 @@ interface Run {
   micros: number[];
 }
 
-// One new player each, with the token the service gave it.
+// The players' cookies after their quizzes: the nth player has played 1 + 4n of them, so
+// that the rounds run from ten questions to the whole bank.
 async function playerCookies(url: string): Promise<string[]> {
   return Promise.all(
-    Array.from({ length: players }, async () => {
-      const response = await fetch(url + path);
-      await response.arrayBuffer();
-      const cookie = response.headers.getSetCookie().find((line) => line.startsWith(PLAYER_COOKIE));
-      if (cookie === undefined) throw new Error('the service set no player cookie');
-      return cookie.split(';')[0];
+    Array.from({ length: players }, async (_, player) => {
+      let cookie: string | undefined;
+      for (let quiz = 0; quiz < 1 + 4 * player; quiz++) {
+        const response = await fetch(url + path, {
+          headers: cookie === undefined ? {} : { cookie },
+        });
+        await response.arrayBuffer();
+        const line = response.headers.getSetCookie().find((l) => l.startsWith(ROUND_COOKIE));
+        if (line === undefined) throw new Error('the service set no round cookie');
+        cookie = line.split(';')[0];
+      }
+      return cookie as string;
     }),
   );
 }
 
 const load = (run: Run, seconds: number) =>
-  wrk(run.service.url + path, { threads, connections, seconds, script: run.script });
+  wrk(run.service.url + path, {
+    threads,
+    connections,
+    seconds,
+    script: run.script,
+    cpus: clientCpus,
+  });
 
 const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
 
@@ -75,20 +94,25 @@ const row = (name: string, figures: Figures, notes: string) => figuresRow(name, 
 
 const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
 
-export async function benchPlayerMemory(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-memory-'));
+export async function benchRounds(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-rounds-'));
   const postgres = await startPostgres();
   const redis = await startRedis();
   const services: BenchService[] = [];
   try {
     const unlimited = { RATE_LIMIT_MAX: '1000000000' };
     const start = (name: string, env: Record<string, string>) =>
-      startBenchService(name, serviceScript, { ...unlimited, ...env }, { readyPath: '/ready' });
+      startBenchService(
+        name,
+        serviceScript,
+        { ...unlimited, ...env },
+        { readyPath: '/ready', cpus: serverCpus },
+      );
     const sqlite = await start('SQLite', { QUIZ_DB: join(dir, 'bench.db') });
     services.push(sqlite);
     services.push(
       await start('PostgreSQL', { QUIZ_DB: await createDatabase(postgres.url, 'a') }),
-      await start('Redis (bank in PostgreSQL)', {
+      await start('PostgreSQL + Redis', {
         QUIZ_DB: await createDatabase(postgres.url, 'b'),
         REDIS_URL: redis.url,
       }),
@@ -98,26 +122,33 @@ export async function benchPlayerMemory(): Promise<void> {
     const bare = await startBenchService(
       'bare Fastify route',
       'scripts/bench/bench_bare_route.ts',
-      {
-        BENCH_ANSWER: answerFile,
-      },
+      { BENCH_ANSWER: answerFile },
+      { cpus: serverCpus },
     );
     services.push(bare);
 
     console.log(
-      `\nthe player memory: GET ${path}, wrk with ${threads} threads and ${connections} ` +
+      `\nreturning players: GET ${path}, wrk with ${threads} threads and ${connections} ` +
         `keep-alive connections, ${rounds} rounds of ${durationSeconds} s taking turns, after ` +
         `${warmUpSeconds} s of warm-up each`,
     );
     console.log(
       `cores ${cpus().length}; load average ${loadavg()[0].toFixed(1)}; "new players": no ` +
         `cookie, every request a new player; "returning": each request the cookie of one of ` +
-        `${players} players\n`,
+        `${players} players` +
+        (pinned ? `; wrk on processors ${clientCpus}, the servers on ${serverCpus}` : '') +
+        '\n',
     );
     const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
     for (const service of services.slice(0, 3)) {
       const script = join(dir, `returning-${runs.length}.lua`);
-      writeFileSync(script, returningScript(await playerCookies(service.url)));
+      const cookies = await playerCookies(service.url);
+      const lengths = cookies.map((cookie) => cookie.length);
+      console.log(
+        `${service.name}: the returning players' cookies are ${Math.min(...lengths)} to ` +
+          `${Math.max(...lengths)} bytes, ${Math.round(mean(lengths))} on average`,
+      );
+      writeFileSync(script, returningScript(cookies));
       runs.push({ name: `${service.name}, new players`, service, figures: [], micros: [] });
       runs.push({ name: `${service.name}, returning`, service, script, figures: [], micros: [] });
     }
@@ -135,17 +166,27 @@ export async function benchPlayerMemory(): Promise<void> {
         console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
       }
     }
-    console.log('\nmean of the runs; ratios against the bare route');
+    console.log('\nmean of the runs; ratios against the bare route, and returning against new');
     const base = meanFigures(runs[0].figures);
     const baseMicros = mean(runs[0].micros);
-    for (const run of runs) {
+    for (const [i, run] of runs.entries()) {
       const figures = meanFigures(run.figures);
       const micros = mean(run.micros);
-      const versus =
-        run === runs[0]
-          ? ''
-          : `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
-            `processor ×${(micros / baseMicros).toFixed(2)}`;
+      let versus = '';
+      if (i > 0) {
+        versus =
+          `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
+          `processor ×${(micros / baseMicros).toFixed(2)}`;
+      }
+      // Each returning run follows the new players' run of its service.
+      if (i > 0 && i % 2 === 0) {
+        const fresh = runs[i - 1];
+        const freshFigures = meanFigures(fresh.figures);
+        versus +=
+          `; against new players req/s ×` +
+          `${(figures.requestsPerSecond / freshFigures.requestsPerSecond).toFixed(2)}, ` +
+          `processor ×${(micros / mean(fresh.micros)).toFixed(2)}`;
+      }
       console.log(row(run.name, figures, perRequest(micros) + versus));
     }
   } finally {
@@ -156,4 +197,4 @@ export async function benchPlayerMemory(): Promise<void> {
   }
 }
 
-if (require.main === module) runScript(benchPlayerMemory);
+if (require.main === module) runScript(benchRounds);

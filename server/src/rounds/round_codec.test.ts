@@ -1,0 +1,114 @@
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import type { CategoryTitle } from '../../../contract/categories';
+import { PlayerRound } from './player_round';
+import { ROUND_MARK, readRound, writeRound } from './round_codec';
+import { ROUND_COOKIE } from './round_cookie';
+
+interface Numbered {
+  id: number;
+  category: CategoryTitle;
+}
+
+// A bank as releases number it: a first load in one block a category, then releases that
+// add to every category, each category's new questions together.
+function bankOf(size: number, firstLoad: number, perRelease: number): Numbered[] {
+  const bank: Numbered[] = [];
+  for (const [place, category] of CATEGORY_TITLES.entries()) {
+    const upTo = Math.round((firstLoad * (place + 1)) / CATEGORY_TITLES.length);
+    while (bank.length < upTo) bank.push({ id: bank.length + 1, category });
+  }
+  while (bank.length < size) {
+    for (const category of CATEGORY_TITLES) {
+      for (let i = 0; i < perRelease && bank.length < size; i++) {
+        bank.push({ id: bank.length + 1, category });
+      }
+    }
+  }
+  return bank;
+}
+
+const roundOf = (numbers: readonly number[]) => {
+  const round = new PlayerRound();
+  round.add(numbers.map((id) => ({ id, category: 'History' })));
+  return round;
+};
+
+const numbersOf = (round: PlayerRound, upTo: number) =>
+  Array.from({ length: upTo + 1 }, (_, n) => n).filter((n) => round.has(n));
+
+// The same draw of numbers each run.
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+describe('the round in the cookie', () => {
+  const random = seeded(7);
+  it.each<[string, number[]]>([
+    ['no question', []],
+    ['one question', [1]],
+    ['a first quiz', [12, 40, 41, 97, 130, 200, 201, 202, 310, 399]],
+    ['numbers far apart', [3, 9_000, 2_000_000]],
+    [
+      'half a category, at random',
+      bankOf(400, 400, 0)
+        .filter(() => random() < 0.5)
+        .map((q) => q.id),
+    ],
+    [
+      'a whole category in blocks',
+      [...Array(300).keys()].map((i) => (i < 150 ? i + 1 : i + 2_000)),
+    ],
+  ])('reads back as written: %s', (_name, numbers) => {
+    const written = writeRound(roundOf(numbers));
+    expect(written.startsWith(ROUND_MARK)).toBe(true);
+    expect(written).toMatch(/^[A-Za-z0-9_.-]+$/);
+    const reading = readRound(written, 2_000_000);
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    expect(reading.round.size).toBe(numbers.length);
+    expect(numbersOf(reading.round, Math.max(0, ...numbers) + 8)).toEqual(numbers);
+  });
+
+  it.each([
+    ['a first load alone', 4_000, 4_000, 0],
+    ['a first load and large releases', 4_000, 2_000, 180],
+    ['a first load and many small releases', 4_000, 2_000, 10],
+  ])(
+    'stays within 1,200 bytes for a player asked the whole bank of 4,000: %s',
+    (_name, size, firstLoad, perRelease) => {
+      const bank = bankOf(size, firstLoad, perRelease);
+      const round = new PlayerRound();
+      round.add(bank);
+      expect(`${ROUND_COOKIE}=${writeRound(round)}`.length).toBeLessThanOrEqual(1_200);
+    },
+  );
+
+  it('is a few dozen bytes after a first quiz', () => {
+    const bank = bankOf(4_000, 4_000, 0);
+    const quiz = [...Array(10).keys()].map((i) => bank[3_600 + i * 37].id);
+    expect(writeRound(roundOf(quiz)).length).toBeLessThan(40);
+  });
+
+  const good = writeRound(roundOf([5, 17, 18, 300]));
+  it.each<[string, string, boolean]>([
+    ['garbage', 'hello, world', false],
+    ['a token of an earlier release', 'k3J9x_aQ2mZ7pLw0Vb4sNe', false],
+    ['the mark alone', ROUND_MARK, false],
+    ['another version', `r2.${good.slice(ROUND_MARK.length)}`, false],
+    ['a truncated value', good.slice(0, -3), false],
+    [
+      'a changed character',
+      good.slice(0, -4) + (good.at(-4) === 'A' ? 'B' : 'A') + good.slice(-3),
+      false,
+    ],
+    ['percent escapes', `${ROUND_MARK}%41%42%43`, false],
+    ['6 KB of characters', ROUND_MARK + 'A'.repeat(6_000), false],
+    ['numbers past the bank', writeRound(roundOf([5, 17, 301])), true],
+  ])('reads %s as no round', (_name, value, past) => {
+    expect(readRound(value, 300)).toEqual({ ok: false, past });
+  });
+});

@@ -1,0 +1,90 @@
+import type { CategoryTitle } from '../../../contract/categories';
+import type { StoredQuestion } from '../bank/question';
+import type { QuestionBank } from '../bank/question_bank';
+import { pickDistinct } from '../bank/drawing/random_pick';
+import { PlayerRound } from './player_round';
+import { readRound, writeRound } from './round_codec';
+
+export interface RoundQuiz {
+  questions: StoredQuestion[];
+  // The cookie's value from now on.
+  round: string;
+  // What the request's cookie held: nothing, a round, or something that is none (served
+  // as a new round).
+  cookie: 'none' | 'round' | 'bad';
+  // Whether the quiz started its category's round again (every category's, without one).
+  restarted: boolean;
+}
+
+export interface RoundCounts {
+  badCookies: number;
+  restartedRounds: number;
+}
+
+const idsOf = (questions: readonly StoredQuestion[]) => new Set(questions.map(({ id }) => id));
+
+// Draws each quiz from the questions the player has not been asked yet in the current round
+// of its category (of any category for a quiz without one), uniformly, as the player's
+// cookie tells them. When fewer are left than asked for, the quiz takes all of them and
+// fills up from a new round of the whole category, all distinct; the new round then holds
+// only the fill. Nothing is kept per player: the round goes back in the answer's cookie.
+export class RoundDraw {
+  // Counted rather than logged: a client can send any number of bad cookies.
+  readonly counts: RoundCounts = { badCookies: 0, restartedRounds: 0 };
+
+  constructor(
+    private readonly bank: QuestionBank,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  async draw(
+    cookie: string | undefined,
+    category: CategoryTitle | undefined,
+    limit: number,
+  ): Promise<RoundQuiz> {
+    const round = cookie === undefined ? new PlayerRound() : await this.read(cookie, category);
+    const came = cookie === undefined ? 'none' : round === undefined ? 'bad' : 'round';
+    if (came === 'bad') this.counts.badCookies++;
+    const player = round ?? new PlayerRound();
+    const { questions, restarted } = await this.drawUnseen(player, category, limit);
+    if (restarted) this.counts.restartedRounds++;
+    return { questions, round: writeRound(player), cookie: came, restarted };
+  }
+
+  // A well-formed round naming a number past the bank as this replica last read it may
+  // come from a newer bank, read by another replica or since: the bank is read afresh
+  // before the round counts as bad.
+  private async read(
+    cookie: string,
+    category: CategoryTitle | undefined,
+  ): Promise<PlayerRound | undefined> {
+    let reading = readRound(cookie, this.bank.numbers().highest);
+    if (!reading.ok && reading.past) {
+      await this.bank.pick(category, 0);
+      reading = readRound(cookie, this.bank.numbers().highest);
+    }
+    return reading.ok ? reading.round : undefined;
+  }
+
+  // Draws the quiz and adds it to `round`.
+  private async drawUnseen(
+    round: PlayerRound,
+    category: CategoryTitle | undefined,
+    limit: number,
+  ): Promise<{ questions: StoredQuestion[]; restarted: boolean }> {
+    const unseen = await this.bank.pick(category, limit, round);
+    const fill =
+      unseen.length === limit || round.size === 0
+        ? []
+        : await this.bank.pick(category, limit - unseen.length, idsOf(unseen));
+    // A category smaller than the quiz, none of it asked yet, gives no fill.
+    if (fill.length === 0) {
+      round.add(unseen);
+      return { questions: unseen, restarted: false };
+    }
+    round.restart(category, this.bank.numbers());
+    round.add(fill);
+    const questions = [...unseen, ...fill];
+    return { questions: pickDistinct(questions, questions.length, this.random), restarted: true };
+  }
+}
