@@ -5,6 +5,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { screens } from '../../e2e/support/screens';
+import { startupTimes, watchStartupFrames } from '../../e2e/support/startup_frames';
+import type { StartupFrames } from '../../e2e/support/startup_frames';
 import { appOrigin } from '../browser/browser_support';
 import { instrument, longestTask } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
@@ -60,14 +62,8 @@ function recordTransfers(cdp: CDPSession): Map<string, Transfer> {
 
 const openApp = (page: Page) => page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
 
-/** A load of the app on the mobile profile: by default a visit to its address, online. */
-export async function measureMobileStartup(
-  page: Page,
-  {
-    load = openApp,
-    offline = false,
-  }: { load?: (page: Page) => Promise<unknown>; offline?: boolean } = {},
-): Promise<MobileFigures> {
+/** Puts the page on the mobile profile for as long as the returned session lasts. */
+export async function onMobileProfile(page: Page, offline = false): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -77,6 +73,18 @@ export async function measureMobileStartup(
     uploadThroughput: mobileProfile.uploadBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+  return cdp;
+}
+
+/** A load of the app on the mobile profile: by default a visit to its address, online. */
+export async function measureMobileStartup(
+  page: Page,
+  {
+    load = openApp,
+    offline = false,
+  }: { load?: (page: Page) => Promise<unknown>; offline?: boolean } = {},
+): Promise<MobileFigures> {
+  const cdp = await onMobileProfile(page, offline);
   const transfers = recordTransfers(cdp);
   await page.addInitScript(instrument, untilStartup);
   await load(page);
@@ -184,4 +192,26 @@ export async function measureOfflineReload(page: Page): Promise<OfflineReload> {
     () => false,
   );
   return { drawn: true, startupShownAt: figures.startupShownAt, offlineQuiz };
+}
+
+export type FirstVisit = ReturnType<typeof startupTimes>;
+
+/**
+ * A first visit on the mobile profile to the app at `origin`, noted frame by frame from the
+ * page's first frame until the home screen's "History" card is drawn.
+ */
+export async function measureFirstVisit(page: Page, origin = appOrigin): Promise<FirstVisit> {
+  const cdp = await onMobileProfile(page);
+  await page.addInitScript(watchStartupFrames);
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { startupFrames: StartupFrames }).startupFrames.done,
+    undefined,
+    { timeout: 90_000, polling: 500 },
+  );
+  const noted = await page.evaluate(
+    () => (window as unknown as { startupFrames: StartupFrames }).startupFrames,
+  );
+  await cdp.detach();
+  return startupTimes(noted);
 }

@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { splashElementId } from '../../src/platform/splash_screen.web';
+import type { EarlyStartupPage } from './early_startup_page';
 import { homeScreenTags, identityOfAppConfig, writeWebManifest } from './web_manifest';
 
 export interface SplashLook {
@@ -56,12 +57,18 @@ const dataUri = (png: Buffer) => `data:image/png;base64,${png.toString('base64')
 
 /**
  * The HTML with the splash over the app's root until the app removes it, preload hints for
- * the entry script and the fonts, and `tags` in its head. No script of its own: the page's
- * policy allows none.
+ * the entry script and the fonts, `tags` in its head, and the page's own startup screen over
+ * both from the first paint until the app's takes over. No inline script: the page's policy
+ * allows none.
  */
 export function withSplashAndPreloads(
   html: string,
-  { splash, fonts, tags }: { splash: Splash; fonts: string[]; tags: string[] },
+  {
+    splash,
+    fonts,
+    tags,
+    startup,
+  }: { splash: Splash; fonts: string[]; tags: string[]; startup: EarlyStartupPage },
 ): string {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
   if (!entry) throw new Error('The exported index.html loads no entry script.');
@@ -72,6 +79,8 @@ export function withSplashAndPreloads(
     ...fonts.map(
       (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
     ),
+    // After the hints, so that nothing waits for the bytes of its inlined font and pictures.
+    ...startup.head,
   ];
   const style = `<style id="splash-style">
       #${splashElementId} {
@@ -105,7 +114,8 @@ export function withSplashAndPreloads(
     html.slice(0, head) +
     `\n    ${hints.join('\n    ')}\n    ${style}\n  ` +
     html.slice(head, rootEnd) +
-    `\n    ${markup}` +
+    // The startup screen first: it paints before the splash's bytes have come, over it.
+    `\n    ${startup.body}\n    ${markup}` +
     html.slice(rootEnd)
   );
 }
@@ -121,7 +131,11 @@ function listFiles(dir: string): string[] {
 const firstScreenFont = /\/RubikMaze-Regular\.[0-9a-f]+\.woff2$/;
 
 /** Rewrites the export's index.html in place, and writes the manifest it names. */
-export function writeWebPage(projectRoot: string, webRoot: string): void {
+export function writeWebPage(
+  projectRoot: string,
+  webRoot: string,
+  startup: EarlyStartupPage,
+): void {
   const fonts = listFiles(join(webRoot, 'assets'))
     .map((path) => `/${relative(webRoot, path)}`)
     .filter((path) => firstScreenFont.test(path));
@@ -134,6 +148,11 @@ export function writeWebPage(projectRoot: string, webRoot: string): void {
   const html = readFileSync(page, 'utf8');
   writeFileSync(
     page,
-    withSplashAndPreloads(html, { splash, fonts, tags: homeScreenTags(identity, colours) }),
+    withSplashAndPreloads(html, {
+      splash,
+      fonts,
+      tags: homeScreenTags(identity, colours),
+      startup,
+    }),
   );
 }
