@@ -5,6 +5,8 @@
 export interface StartupFrame {
   /** The frame's time, ms after navigation. */
   at: number;
+  /** The page's own startup screen is the one on top. */
+  early: boolean;
   /** "KNOWLARK" is drawn in its font, with nothing over it. */
   name: boolean;
   /** The logo's left edge and opacity, if a startup screen is drawn. */
@@ -48,14 +50,26 @@ export function watchStartupFrames(): void {
     }
     return product;
   };
-  const nameDrawn = () =>
-    Array.from(document.querySelectorAll('h1')).some((heading) => {
-      if (heading.textContent !== 'KNOWLARK' || !onTop(heading)) return false;
-      const style = getComputedStyle(heading);
-      return (
-        opacity(heading) > 0.99 && document.fonts.check(`${style.fontSize} ${style.fontFamily}`)
-      );
-    });
+  const drawnInFont = (heading: Element) => {
+    const style = getComputedStyle(heading);
+    return opacity(heading) > 0.99 && document.fonts.check(`${style.fontSize} ${style.fontFamily}`);
+  };
+  // The page's startup screen lies over everything while it is there.
+  const nameDrawn = (early: HTMLElement | null) =>
+    Array.from((early ?? document).querySelectorAll('h1')).some(
+      (heading) =>
+        heading.textContent === 'KNOWLARK' &&
+        (early !== null || onTop(heading)) &&
+        drawnInFont(heading),
+    );
+  // Until the page's script runs, its style sheet shows one of the caption's steps at a time.
+  const typedIn = (caption: Element) => {
+    const steps = Array.from(caption.children).filter((step) => step.getAttribute('style'));
+    const shown = steps.length
+      ? steps.find((step) => getComputedStyle(step).opacity === '1')
+      : caption;
+    return (shown?.textContent ?? '').replace(/_$/, '');
+  };
 
   const frame = () => {
     const early = document.getElementById('early-startup');
@@ -69,7 +83,8 @@ export function watchStartupFrames(): void {
     const card = document.querySelector('[role="button"][aria-label="History"]');
     const seen: StartupFrame = {
       at: performance.now(),
-      name: nameDrawn(),
+      early: early !== null,
+      name: nameDrawn(early),
       home: document.querySelector('[data-testid="category-grid"]') !== null,
       history: card !== null && onTop(card) && opacity(card) > 0,
     };
@@ -77,7 +92,7 @@ export function watchStartupFrames(): void {
       seen.logoX = logo.getBoundingClientRect().left;
       seen.logoOpacity = Number(getComputedStyle(logo).opacity);
     }
-    if (caption) seen.typed = (caption.textContent ?? '').replace(/_$/, '');
+    if (caption) seen.typed = typedIn(caption);
     noted.frames.push(seen);
     if (seen.history) noted.done = true;
     else requestAnimationFrame(frame);

@@ -17,12 +17,8 @@ import { startupMs } from '../../src/ui/views/startup/startup_timing';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
-import {
-  measureMobileStartup,
-  measureOfflineReload,
-  measureReturningVisit,
-  mobileProfile,
-} from './bench_mobile';
+import { mobileProfile } from '../../e2e/support/mobile_profile';
+import { measureMobileStartup, measureOfflineReload, measureReturningVisit } from './bench_mobile';
 import type { MobileFigures, OfflineReload } from './bench_mobile';
 import { entryPackageShares } from './entry_packages';
 import type { PackageShare } from './entry_packages';

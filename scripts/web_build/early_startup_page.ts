@@ -1,8 +1,9 @@
 // What the page needs to draw the recorded startup screen from its first paint, before any
 // script: the app's markup (one copy, its colours taken from the scheme), its pictures and
 // the glyphs of its text inlined, its moving parts played by the style sheet from the
-// recording, the style rules it uses kept to it, and the small script that takes the
-// playing over (early_startup/startup_player.ts), written into the export under its hash.
+// recording (on the compositor, so that the app's script loading never holds them up), the
+// style rules it uses kept to it, and the small script that notes its first frame's time
+// (early_startup/startup_clock.ts), written into the export under its content hash.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +15,6 @@ import type { ColorScheme } from '../../src/ui/common/theme/theme_mode';
 import {
   earlyFontFamily,
   partAttribute,
-  recordingAttribute,
   schemeAttribute,
 } from './early_startup/early_startup_parts';
 import type { Track } from './early_startup/early_startup_parts';
@@ -27,7 +27,7 @@ export interface EarlyStartupPage {
   body: string;
 }
 
-const playerSource = join(__dirname, 'early_startup/startup_player.ts');
+const clockSource = join(__dirname, 'early_startup/startup_clock.ts');
 // Among the export's other scripts, so that the service worker keeps it with them.
 const scriptFolder = '_expo/static/js/web';
 const colourPattern = /rgba?\([^)]*\)|#[0-9a-fA-F]{3,8}\b/g;
@@ -40,13 +40,10 @@ function listFiles(dir: string): string[] {
   });
 }
 
-const attribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/** Bundles the player and writes it into the export; returns its address. */
-async function writePlayer(webRoot: string): Promise<string> {
+/** Bundles the page's first script and writes it into the export; returns its address. */
+async function writeClock(webRoot: string): Promise<string> {
   const result = await build({
-    entryPoints: [playerSource],
+    entryPoints: [clockSource],
     bundle: true,
     minify: true,
     format: 'iife',
@@ -221,14 +218,12 @@ export async function writeEarlyStartup(
     `@keyframes ${earlyStartupId}-step { from, to { opacity: 1; } }`,
     ...new Set(scopedRules([...light.rules, ...dark.rules], markup)),
   ];
-  const player = await writePlayer(webRoot);
+  const clock = await writeClock(webRoot);
   return {
     head: [
       `<style id="${earlyStartupId}-style">\n      ${style.join('\n      ')}\n    </style>`,
-      `<script src="${player}" defer></script>`,
+      `<script src="${clock}" defer></script>`,
     ],
-    body:
-      `<div id="${earlyStartupId}" ${recordingAttribute}="${attribute(JSON.stringify(recording))}">` +
-      `${markup}</div>`,
+    body: `<div id="${earlyStartupId}">${markup}</div>`,
   };
 }

@@ -1,10 +1,8 @@
-// Names the page build and the page's startup script agree on.
+// Names the build, the page's first script and the app agree on.
 
 /** Marks the parts of the recorded screen that move: the logo's entrance and the caption. */
 export const partAttribute = 'data-early-part';
 export type MovingPart = 'logo' | 'caption';
-/** The recording, as JSON, on the page's startup screen. */
-export const recordingAttribute = 'data-recording';
 /** The scheme the app will show, once the page's script knows it; else the platform's. */
 export const schemeAttribute = 'data-scheme';
 
@@ -12,7 +10,7 @@ export const schemeAttribute = 'data-scheme';
 export type Track = [at: number, value: string][];
 
 export interface Recording {
-  /** The logo's style: it moves continuously, so it is drawn between recorded frames. */
+  /** The logo's style: it moves continuously, drawn between the recorded frames. */
   logo: Track;
   /** The caption's markup: it changes in steps. */
   caption: Track;
