@@ -208,7 +208,10 @@ test.describe('a new build', () => {
   }) => {
     test.setTimeout(120_000);
     const [before, after] = [scriptsOf(webRoot), scriptsOf(nextRoot)];
-    expect(before.filter((script) => after.includes(script))).toEqual([]);
+    // Only the page's first script, which holds none of the app's code, is the same file.
+    expect(before.filter((script) => after.includes(script))).toEqual(
+      before.filter((script) => script.includes('/early-startup-')),
+    );
 
     service = await serveWebExport(port, webRoot);
     await installApp(page, `${origin}/`);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,10 +27,12 @@ export function StartupView() {
   const [startedAt] = useState(claimEarlyStartup);
   const [logoDrawn, setLogoDrawn] = useState(false);
 
-  // In the commit that draws the logo, before the browser paints it.
+  // In the commit that draws the logo, before the browser paints it; at the latest when the
+  // screen goes.
   useLayoutEffect(() => {
     if (logoDrawn) removeEarlyStartup();
   }, [logoDrawn]);
+  useEffect(() => removeEarlyStartup, []);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} role="main">
