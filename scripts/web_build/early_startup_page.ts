@@ -223,6 +223,8 @@ export async function writeEarlyStartup(
     head: [
       `<style id="${earlyStartupId}-style">\n      ${style.join('\n      ')}\n    </style>`,
       `<script src="${clock}" defer></script>`,
+      // Without scripts no app comes: the page's message says so, not a startup screen.
+      `<noscript><style>${screenSelector} { display: none; }</style></noscript>`,
     ],
     body: `<div id="${earlyStartupId}">${markup}</div>`,
   };
