@@ -42,18 +42,19 @@ function watchSplashExit(): void {
   );
 }
 
-/** Holds the entry script back until the returned function lets it through. */
-async function holdEntryScript(page: Page): Promise<() => Promise<void>> {
-  let held: Route | undefined;
+/** Holds the page's scripts (or those `scripts` matches) back until the returned function lets them through. */
+async function holdScripts(page: Page, scripts = /\.js$/): Promise<() => Promise<void>> {
+  const held: Route[] = [];
   let arrived: () => void = () => undefined;
   const asked = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(entryScript, (route) => {
-    held = route;
-    arrived();
+  await page.route(scripts, (route) => {
+    held.push(route);
+    if (entryScript.test(route.request().url())) arrived();
   });
   return async () => {
     await asked;
-    await held?.continue();
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute(scripts);
   };
 }
 
@@ -61,43 +62,60 @@ for (const { scheme, background } of [
   { scheme: 'light', background: 'rgb(251, 252, 254)' },
   { scheme: 'dark', background: 'rgb(25, 28, 30)' },
 ] as const) {
-  test(`the ${scheme} splash is drawn by the page before its script runs, and leaves as the startup screen draws`, async ({
+  test(`the ${scheme} startup screen is drawn and moving before any script runs, and the app's takes its place on the same background`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await page.addInitScript(watchSplashExit);
-    const release = await holdEntryScript(page);
+    const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
 
-    const splash = page.locator('#splash');
-    const picture = splash.locator('img');
-    await expect(picture).toBeVisible();
-    await expect(picture).toHaveJSProperty('complete', true);
-    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-      background,
-    );
-    const shown = await picture.evaluate((image: HTMLImageElement) => ({
-      width: image.getBoundingClientRect().width,
-      source: image.currentSrc.slice(0, 22),
-      dark: image.currentSrc !== image.src,
-    }));
-    expect(shown).toEqual({
-      width: 200,
-      source: 'data:image/png;base64,',
-      dark: scheme === 'dark',
-    });
-    // Nothing of the app yet: its script has not run.
-    await expect(screens.startupCaption(page)).toHaveCount(0);
+    // The page's own startup screen, over the splash it keeps for a start that fails.
+    const early = page.locator('#early-startup');
+    await expect(early).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'KNOWLARK' })).toBeVisible();
+    await expect(screens.startupCaption(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => {
+        for (let at = document.elementFromPoint(5, 5); at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      }),
+    ).toBe(background);
+    const logo = early.locator('[data-early-part="logo"]');
+    const opacity = () => logo.evaluate((element) => Number(getComputedStyle(element).opacity));
+    const before = await opacity();
+    await expect.poll(opacity).toBeGreaterThan(before);
+    // The app's own screen is not there yet: no script has run.
+    await expect(page.getByTestId('typed')).toHaveCount(0);
 
     await release();
+    await expect(page.getByTestId('typed')).toBeVisible();
+    await expect(early).toHaveCount(0);
+    await expect(page.locator('#splash')).toHaveCount(0);
     await expect(screens.startupCaption(page)).toBeVisible();
-    await expect(splash).toHaveCount(0);
     const exit = await page.evaluate(
       () => (window as unknown as { splashExit?: SplashExit }).splashExit,
     );
-    // The startup screen was there when the splash left, on the same background: no blank
-    // frame between them and no flash of another colour.
+    // The app's startup screen was there when the splash left, on the same background.
     expect(exit).toEqual({ startupShown: true, backgroundAfter: background });
+  });
+}
+
+for (const { system, chosen, background } of [
+  { system: 'light', chosen: 'dark', background: 'rgb(25, 28, 30)' },
+  { system: 'dark', chosen: 'light', background: 'rgb(251, 252, 254)' },
+] as const) {
+  test(`with the ${chosen} theme chosen on a ${system} system, the page's startup screen is ${chosen}, as the app will be`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: system });
+    await page.addInitScript((mode) => localStorage.setItem('user_theme_mode_key', mode), chosen);
+    await holdScripts(page, entryScript);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#early-startup main')).toHaveCSS('background-color', background);
   });
 }
 

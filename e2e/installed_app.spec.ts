@@ -329,7 +329,10 @@ test.describe('a new build', () => {
   }) => {
     test.setTimeout(120_000);
     const [before, after] = [scriptsOf(webRoot), scriptsOf(nextRoot)];
-    expect(before.filter((script) => after.includes(script))).toEqual([]);
+    // Only the page's first script, which holds none of the app's code, is the same file.
+    expect(before.filter((script) => after.includes(script))).toEqual(
+      before.filter((script) => script.includes('/early-startup-')),
+    );
     front!.route(onlyOld);
     await installApp(page, `${origin}/`);
 
@@ -393,7 +396,8 @@ test.describe('a new build', () => {
 
     // The deploy. The new worker's install waits on the new build's scripts, which no page
     // asks for yet, while the second tab reloads twice.
-    const install = front!.hold((path) => after.includes(path.split('?')[0]));
+    const newScripts = after.filter((path) => !before.includes(path));
+    const install = front!.hold((path) => newScripts.includes(path.split('?')[0]));
     front!.route(onlyNew);
     const takenOver = page.evaluate(updateAndTakeOver);
     await install.asked;
@@ -435,7 +439,8 @@ test.describe('a new build', () => {
     expect(await page.evaluate(updateOutcome)).toBe('redundant');
     // Nothing of the new build came into the precache.
     const precached = await cachedPaths(page, 'knowlark-precache-');
-    expect(precached.filter((path) => after.includes(path))).toEqual([]);
+    const newScripts = after.filter((path) => !before.includes(path));
+    expect(precached.filter((path) => newScripts.includes(path))).toEqual([]);
     expect(precached).toEqual(expect.arrayContaining(before));
 
     // A reload still runs the installed build, whole.

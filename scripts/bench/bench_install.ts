@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { screens } from '../../e2e/support/screens';
 import { appOrigin } from '../browser/browser_support';
-import { mobileProfile } from './bench_mobile';
+import { onMobileProfile } from '../../e2e/support/mobile_profile';
 
 export interface Tally {
   requests: number;
@@ -76,15 +76,7 @@ export async function measureInstall(page: Page): Promise<InstallDownload> {
       })(),
     );
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: mobileProfile.latencyMs,
-    downloadThroughput: mobileProfile.downloadBytesPerSecond,
-    uploadThroughput: mobileProfile.uploadBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+  const cdp = await onMobileProfile(page);
   await page.goto(`${appOrigin}/`);
   await screens.homeGreeting(page).waitFor({ timeout: 60_000 });
   await page.evaluate(async () => {

@@ -1,21 +1,15 @@
-// Loads on a phone over a mobile network, as Lighthouse's DevTools throttling has it: 150 ms
-// round trip x 3.75, 1.6 Mbit/s down and 750 kbit/s up, each x 0.9, and the CPU 4 x slower.
-// A cold first load, a returning visit and a reload offline, each measured up to the frame
-// that first draws the startup screen.
+// Loads on a phone over a mobile network (e2e/support/mobile_profile.ts): a cold first load,
+// a returning visit and a reload offline, each measured up to the frame that first draws the
+// startup screen, and a first visit followed frame by frame up to the home screen.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { onMobileProfile } from '../../e2e/support/mobile_profile';
 import { screens } from '../../e2e/support/screens';
+import { startupTimes, watchStartupFrames } from '../../e2e/support/startup_frames';
+import type { StartupFrames } from '../../e2e/support/startup_frames';
 import { appOrigin } from '../browser/browser_support';
 import { instrument, longestTask } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
-
-const kbit = 1024 / 8;
-export const mobileProfile = {
-  latencyMs: 150 * 3.75,
-  downloadBytesPerSecond: 1.6 * 1024 * 0.9 * kbit,
-  uploadBytesPerSecond: 750 * 0.9 * kbit,
-  cpuSlowdown: 4,
-};
 
 const untilStartup: Windows = { frameWindow: 0, homeAnimations: 0, until: 'startup' };
 
@@ -68,15 +62,7 @@ export async function measureMobileStartup(
     offline = false,
   }: { load?: (page: Page) => Promise<unknown>; offline?: boolean } = {},
 ): Promise<MobileFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: mobileProfile.latencyMs,
-    downloadThroughput: mobileProfile.downloadBytesPerSecond,
-    uploadThroughput: mobileProfile.uploadBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileProfile.cpuSlowdown });
+  const cdp = await onMobileProfile(page, offline);
   const transfers = recordTransfers(cdp);
   await page.addInitScript(instrument, untilStartup);
   await load(page);
@@ -184,4 +170,26 @@ export async function measureOfflineReload(page: Page): Promise<OfflineReload> {
     () => false,
   );
   return { drawn: true, startupShownAt: figures.startupShownAt, offlineQuiz };
+}
+
+export type FirstVisit = ReturnType<typeof startupTimes>;
+
+/**
+ * A first visit on the mobile profile to the app at `origin`, noted frame by frame from the
+ * page's first frame until the home screen's "History" card is drawn.
+ */
+export async function measureFirstVisit(page: Page, origin = appOrigin): Promise<FirstVisit> {
+  const cdp = await onMobileProfile(page);
+  await page.addInitScript(watchStartupFrames);
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { startupFrames: StartupFrames }).startupFrames.done,
+    undefined,
+    { timeout: 90_000, polling: 500 },
+  );
+  const noted = await page.evaluate(
+    () => (window as unknown as { startupFrames: StartupFrames }).startupFrames,
+  );
+  await cdp.detach();
+  return startupTimes(noted);
 }

@@ -1,6 +1,8 @@
 // Figures of the web export in Chromium at a phone's size: download size, first paint,
 // start-up to a usable home screen, main-thread tasks and frames during the animations,
-// and the JavaScript heap over several quizzes. Prints them against their targets.
+// and the JavaScript heap over several quizzes; first visits on the mobile profile beside
+// those of another commit's export (`--before=<ref>`, main by default). Prints them against
+// their targets.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,13 +19,18 @@ import { startupMs } from '../../src/ui/views/startup/startup_timing';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
 import { instrument, longestTask, median } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
+import { mobileProfile } from '../../e2e/support/mobile_profile';
+import { serveWebExport } from '../../e2e/support/web_service';
+import { freePort } from '../../server/src/testing/free_port';
+import { buildBaseline, commitOf } from './baseline_build';
+import type { BaselineBuild } from './baseline_build';
 import {
+  measureFirstVisit,
   measureMobileStartup,
   measureOfflineReload,
   measureReturningVisit,
-  mobileProfile,
 } from './bench_mobile';
-import type { MobileFigures, OfflineReload } from './bench_mobile';
+import type { FirstVisit, MobileFigures, OfflineReload } from './bench_mobile';
 import { installPixelRatio, measureInstall } from './bench_install';
 import type { InstallDownload } from './bench_install';
 import { entryPackageShares } from './entry_packages';
@@ -32,6 +39,9 @@ import { runScript } from '../run_script';
 import { ensureWebBuild, webRoot } from '../web_build/web_build';
 
 const runs = 5;
+const firstVisits = 3;
+const beforeRef =
+  process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length) ?? 'main';
 
 const windows: Windows = { frameWindow: 1_500, homeAnimations: 2_250, until: 'home' };
 // The first five cards of the home screen.
@@ -279,6 +289,68 @@ function printMobile(runs: MobileRuns): void {
   }
 }
 
+interface FirstVisits {
+  before?: { commit: string; visits: FirstVisit[] };
+  after: FirstVisit[];
+}
+
+function printFirstVisits({ before, after }: FirstVisits): void {
+  const figure = (visits: FirstVisit[], pick: (visit: FirstVisit) => number | undefined) => {
+    const values = visits.map(pick);
+    return values.every((value) => value !== undefined) ? median(values) : undefined;
+  };
+  const shown = (value?: number) => (value === undefined ? 'not seen' : ms(value));
+  console.log(
+    `\nFirst visits on the mobile profile, medians of ${after.length}: this build beside` +
+      (before ? ` ${beforeRef} (${before.commit}), measured first` : ' nothing (no such commit)') +
+      '\n',
+  );
+  const figureRow = (
+    name: string,
+    pick: (visit: FirstVisit) => number | undefined,
+    target: string,
+    met: (value: number) => boolean,
+  ) => {
+    const now = figure(after, pick);
+    const then = before ? shown(figure(before.visits, pick)) : '-';
+    console.log(
+      `${name.padEnd(50)} ${then.padEnd(12)} ${shown(now).padEnd(12)} ${target.padEnd(14)}` +
+        ` ${now === undefined ? 'MISSED' : met(now) ? 'met' : 'MISSED'}`,
+    );
+  };
+  console.log(`${'figure'.padEnd(50)} ${'before'.padEnd(12)} ${'after'.padEnd(12)} target`);
+  figureRow(
+    'First contentful paint',
+    (visit) => visit.fcp,
+    'none',
+    () => true,
+  );
+  figureRow(
+    '"KNOWLARK" drawn',
+    (visit) => visit.nameShownAt,
+    '<= 1500 ms',
+    (value) => value <= 1_500,
+  );
+  figureRow(
+    'Startup screen, first frame to home',
+    (visit) => visit.startupLasted,
+    `${startupMs} ± 300 ms`,
+    (value) => Math.abs(value - startupMs) <= 300,
+  );
+  figureRow(
+    'Home screen\'s "History" card drawn',
+    (visit) => visit.historyShownAt,
+    '<= 7500 ms',
+    (value) => value <= 7_500,
+  );
+  const each = (visits: FirstVisit[]) =>
+    visits
+      .map((visit) => `${shown(visit.nameShownAt)} / ${shown(visit.historyShownAt)}`)
+      .join(', ');
+  if (before) console.log(`\n  "KNOWLARK" / "History", ${beforeRef}: ${each(before.visits)}`);
+  console.log(`  "KNOWLARK" / "History", this build: ${each(after)}`);
+}
+
 function printShares(shares: PackageShare[]): void {
   const total = shares.reduce((sum, share) => sum + share.bytes, 0);
   console.log(`\nThe entry script by package, from its source map (${kb(total)} minified):`);
@@ -289,8 +361,31 @@ function printShares(shares: PackageShare[]): void {
   }
 }
 
+/** First visits on the mobile profile to the export in `webRoot`, served on a port of its own. */
+async function measureFirstVisits(
+  newPage: () => Promise<Page>,
+  origin?: string,
+): Promise<FirstVisit[]> {
+  const visits: FirstVisit[] = [];
+  for (let visit = 0; visit < firstVisits; visit++) {
+    const page = await newPage();
+    try {
+      visits.push(await measureFirstVisit(page, origin));
+    } finally {
+      await page.context().close();
+    }
+  }
+  return visits;
+}
+
 async function main(): Promise<void> {
   await ensureWebBuild({ force: true });
+  const beforeCommit = commitOf(beforeRef);
+  let baseline: BaselineBuild | undefined;
+  if (beforeCommit) {
+    console.log(`Building the web export of ${beforeRef} (${beforeCommit.slice(0, 10)})…`);
+    baseline = buildBaseline(beforeCommit);
+  }
   const allJs = jsFiles(webRoot).reduce(
     (sum, file) => sum + gzipSync(readFileSync(file)).length,
     0,
@@ -300,8 +395,23 @@ async function main(): Promise<void> {
   const mobile: MobileRuns = { cold: [], returning: [], offline: [], installs: [] };
   let heap: number[] = [];
   let browserVersion = '';
+  const visits: FirstVisits = { after: [] };
   await withAppSession(async ({ browser, newPhonePage }) => {
     browserVersion = browser.version();
+    if (baseline) {
+      const port = freePort();
+      const service = await serveWebExport(port, baseline.webRoot);
+      try {
+        visits.before = {
+          commit: baseline.commit,
+          visits: await measureFirstVisits(newPhonePage, `http://localhost:${port}`),
+        };
+      } finally {
+        await service.stop();
+      }
+    }
+    visits.after = await measureFirstVisits(newPhonePage);
+    console.log(`${firstVisits} first visits on the mobile profile measured, before and after`);
     for (let run = 0; run < runs; run++) {
       // A fresh context each time: nothing cached, nothing stored.
       const page = await newPhonePage();
@@ -343,7 +453,7 @@ async function main(): Promise<void> {
       await page.context().close();
     }
     console.log(`heap over ${heap.length} quizzes measured`);
-  });
+  }).finally(() => baseline?.remove());
   const shares = await entryPackageShares();
 
   const scripts = startups[0].scripts;
@@ -417,6 +527,7 @@ async function main(): Promise<void> {
     Math.abs(heapChange) <= 0.1,
   );
 
+  printFirstVisits(visits);
   printMobile(mobile);
   printReturningRuns(mobile);
   printInstallRuns(mobile);

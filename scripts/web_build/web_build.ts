@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { writeEarlyStartup } from './early_startup_page';
 import { precompress } from './precompress';
 import { runScript } from '../run_script';
+import { captureStartupScreen } from './startup_capture';
 import { writeWebPage } from './web_page';
 import { writeServiceWorker } from './web_worker';
 
@@ -24,6 +26,9 @@ const inputs = [
   'scripts/transformers/env_text_transformer.js',
   'scripts/web_build/web_build.ts',
   'scripts/web_build/web_page.ts',
+  'scripts/web_build/startup_capture.ts',
+  'scripts/web_build/early_startup_page.ts',
+  'scripts/web_build/early_startup',
   'scripts/web_build/web_manifest.ts',
   'scripts/web_build/web_worker.ts',
   'scripts/web_build/service_worker',
@@ -50,8 +55,9 @@ export function sourceHash(): string {
 }
 
 /**
- * Exports the web app into `outputDir` (Expo's export, given `exportArgs` besides), then
- * writes its page, manifest and service worker and compresses its text files.
+ * Exports the web app into `outputDir` (Expo's export, given `exportArgs` besides), records
+ * its startup screen for the page to draw first, then writes its page, manifest and service
+ * worker and compresses its text files.
  */
 export async function buildWebExport(outputDir: string, exportArgs: string[] = []): Promise<void> {
   const result = spawnSync(
@@ -66,7 +72,8 @@ export async function buildWebExport(outputDir: string, exportArgs: string[] = [
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status ?? result.signal}).`);
   }
-  writeWebPage(repoRoot, outputDir);
+  const startup = await writeEarlyStartup(outputDir, await captureStartupScreen(outputDir));
+  writeWebPage(repoRoot, outputDir, startup);
   const worker = await writeServiceWorker(outputDir);
   console.log(
     `Service worker: ${worker.files} files precached, ${(worker.bytes / 1024).toFixed(0)} KB.`,

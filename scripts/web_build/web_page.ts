@@ -1,34 +1,24 @@
-// The export's index.html, made to paint at once: the splash of app.json drawn by the HTML
-// itself in the scheme the system asks for, and the entry script and the first screen's font
-// asked for as soon as the HTML arrives. With the tags that add it to a home screen.
+// The export's index.html, made to paint at once: the app's startup screen drawn and moving
+// by the HTML itself from the first paint, over the splash's background of app.json in the
+// scheme the system asks for, and the entry script and the first screen's font asked for as
+// soon as the HTML arrives. With the tags that add it to a home screen.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { splashElementId } from '../../src/platform/splash_screen.web';
+import type { EarlyStartupPage } from './early_startup_page';
 import { homeScreenTags, identityOfAppConfig, writeWebManifest } from './web_manifest';
 
-export interface SplashLook {
-  backgroundColor: string;
-  /** The picture as a PNG, inlined so that it paints with the HTML. */
-  image: Buffer;
-}
-
+/** The splash's background in each scheme. */
 export interface Splash {
-  light: SplashLook;
-  dark: SplashLook;
-  /** The picture's width in CSS pixels. */
-  imageWidth: number;
+  light: { backgroundColor: string };
+  dark: { backgroundColor: string };
 }
 
 interface SplashOptions {
   backgroundColor: string;
-  image: string;
-  imageWidth?: number;
-  dark?: { backgroundColor?: string; image?: string };
+  dark?: { backgroundColor?: string };
 }
-
-// The size expo-splash-screen draws the picture at when app.json names none.
-const defaultImageWidth = 200;
 
 /** The splash the phones show, as app.json's expo-splash-screen entry sets it. */
 export function splashOfAppConfig(projectRoot: string): Splash {
@@ -41,50 +31,45 @@ export function splashOfAppConfig(projectRoot: string): Splash {
   );
   if (!entry) throw new Error('app.json configures no expo-splash-screen.');
   const options = entry[1];
-  const picture = (path: string) => readFileSync(join(projectRoot, path));
   return {
-    light: { backgroundColor: options.backgroundColor, image: picture(options.image) },
-    dark: {
-      backgroundColor: options.dark?.backgroundColor ?? options.backgroundColor,
-      image: picture(options.dark?.image ?? options.image),
-    },
-    imageWidth: options.imageWidth ?? defaultImageWidth,
+    light: { backgroundColor: options.backgroundColor },
+    dark: { backgroundColor: options.dark?.backgroundColor ?? options.backgroundColor },
   };
 }
 
-const dataUri = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
-
 /**
- * The HTML with the splash over the app's root until the app removes it, preload hints for
- * the entry script and the fonts, and `tags` in its head. No script of its own: the page's
- * policy allows none.
+ * The HTML with the page's own startup screen from the first paint until the app's takes
+ * over, over the splash's background, which stays until the app's navigator has drawn (and
+ * stays when start-up fails); preload hints for the entry script and the fonts, and `tags`
+ * in its head. The splash's picture is left out: the startup screen covers it from the first
+ * paint. No inline script: the page's policy allows none.
  */
 export function withSplashAndPreloads(
   html: string,
-  { splash, fonts, tags }: { splash: Splash; fonts: string[]; tags: string[] },
+  {
+    splash,
+    fonts,
+    tags,
+    startup,
+  }: { splash: Splash; fonts: string[]; tags: string[]; startup: EarlyStartupPage },
 ): string {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
   if (!entry) throw new Error('The exported index.html loads no entry script.');
-  const { light, dark, imageWidth } = splash;
+  const { light, dark } = splash;
   const hints = [
     ...tags,
     `<link rel="preload" href="${entry}" as="script" />`,
     ...fonts.map(
       (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
     ),
+    // After the hints, so that nothing waits for the bytes of its inlined font and pictures.
+    ...startup.head,
   ];
   const style = `<style id="splash-style">
       #${splashElementId} {
         position: fixed;
         inset: 0;
-        display: flex;
-        align-items: center;
-        justify-content: center;
         background-color: ${light.backgroundColor};
-      }
-      #${splashElementId} img {
-        width: ${imageWidth}px;
-        height: auto;
       }
       @media (prefers-color-scheme: dark) {
         #${splashElementId} {
@@ -92,12 +77,7 @@ export function withSplashAndPreloads(
         }
       }
     </style>`;
-  const markup = `<div id="${splashElementId}" aria-hidden="true">
-      <picture>
-        <source media="(prefers-color-scheme: dark)" srcset="${dataUri(dark.image)}" />
-        <img src="${dataUri(light.image)}" alt="" />
-      </picture>
-    </div>`;
+  const markup = `<div id="${splashElementId}" aria-hidden="true"></div>`;
   const [head, body] = [html.indexOf('</head>'), html.indexOf('<div id="root"></div>')];
   if (head < 0 || body < 0) throw new Error('The exported index.html has no head or no root.');
   const rootEnd = body + '<div id="root"></div>'.length;
@@ -105,7 +85,8 @@ export function withSplashAndPreloads(
     html.slice(0, head) +
     `\n    ${hints.join('\n    ')}\n    ${style}\n  ` +
     html.slice(head, rootEnd) +
-    `\n    ${markup}` +
+    // The startup screen first: it paints before the splash's bytes have come, over it.
+    `\n    ${startup.body}\n    ${markup}` +
     html.slice(rootEnd)
   );
 }
@@ -121,7 +102,11 @@ function listFiles(dir: string): string[] {
 const firstScreenFont = /\/RubikMaze-Regular\.[0-9a-f]+\.woff2$/;
 
 /** Rewrites the export's index.html in place, and writes the manifest it names. */
-export function writeWebPage(projectRoot: string, webRoot: string): void {
+export function writeWebPage(
+  projectRoot: string,
+  webRoot: string,
+  startup: EarlyStartupPage,
+): void {
   const fonts = listFiles(join(webRoot, 'assets'))
     .map((path) => `/${relative(webRoot, path)}`)
     .filter((path) => firstScreenFont.test(path));
@@ -134,6 +119,11 @@ export function writeWebPage(projectRoot: string, webRoot: string): void {
   const html = readFileSync(page, 'utf8');
   writeFileSync(
     page,
-    withSplashAndPreloads(html, { splash, fonts, tags: homeScreenTags(identity, colours) }),
+    withSplashAndPreloads(html, {
+      splash,
+      fonts,
+      tags: homeScreenTags(identity, colours),
+      startup,
+    }),
   );
 }

@@ -16,30 +16,64 @@ interface SlideFadeInProps {
   fromX: number;
   durationMs: number;
   easing: EasingFunction;
+  /**
+   * When the entrance began, on `performance.now()`'s clock, if it began before this mounted:
+   * it then goes on from where it is by now. By default it begins as it mounts.
+   */
+  startedAt?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 }
 
+/** The rest of `easing` from `from` (0 to 1) on, as an easing of its own from 0 to 1. */
+function easingFrom(easing: EasingFunction, from: number): EasingFunction {
+  if (from <= 0) return easing;
+  const start = easing(from);
+  const span = 1 - start;
+  return (t) => (span === 0 ? 1 : (easing(from + t * (1 - from)) - start) / span);
+}
+
 /** Slides in along `easing` while fading in linearly; runs once, when first mounted. */
-export function SlideFadeIn({ fromX, durationMs, easing, style, children }: SlideFadeInProps) {
-  const [run] = useState(() => ({
-    offset: new Animated.Value(fromX),
-    opacity: new Animated.Value(0),
-    durationMs,
-    easing,
-  }));
+export function SlideFadeIn({
+  fromX,
+  durationMs,
+  easing,
+  startedAt,
+  style,
+  testID,
+  children,
+}: SlideFadeInProps) {
+  const [run] = useState(() => {
+    const progress = (now: number) =>
+      startedAt === undefined ? 0 : Math.min(1, Math.max(0, (now - startedAt) / durationMs));
+    const at = progress(performance.now());
+    return {
+      offset: new Animated.Value(fromX * (1 - easing(at))),
+      opacity: new Animated.Value(Math.min(1, at / fadeShare)),
+      progress,
+      fromX,
+      durationMs,
+      easing,
+    };
+  });
 
   useEffect(() => {
+    // Where the entrance is as it starts moving, which can be a frame after the first draw.
+    const at = run.progress(performance.now());
+    const faded = Math.min(1, at / fadeShare);
+    run.offset.setValue(run.fromX * (1 - run.easing(at)));
+    run.opacity.setValue(faded);
     const animation = Animated.parallel([
       Animated.timing(run.offset, {
         toValue: 0,
-        duration: run.durationMs,
-        easing: run.easing,
+        duration: run.durationMs * (1 - at),
+        easing: easingFrom(run.easing, at),
         useNativeDriver: nativeDriver,
       }),
       Animated.timing(run.opacity, {
         toValue: 1,
-        duration: run.durationMs * fadeShare,
+        duration: Math.max(0, run.durationMs * (fadeShare - at)),
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),
@@ -50,6 +84,7 @@ export function SlideFadeIn({ fromX, durationMs, easing, style, children }: Slid
 
   return (
     <Animated.View
+      testID={testID}
       style={[style, { opacity: run.opacity, transform: [{ translateX: run.offset }] }]}
     >
       {children}

@@ -108,6 +108,34 @@ describe('TypewriterText', () => {
     expect(latest).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['in the typing', 350, { typed: 'Hell', cursor: 'shown' }, 2300 - 350],
+    ['in the pause', 1500, { typed: 'Hello', cursor: 'hidden' }, 2300 - 1500],
+    ['past the pause', 3000, { typed: 'Hello', cursor: 'hidden' }, 0],
+  ])(
+    'goes on from a start before it was built, %s: what is typed by now, and the end on time',
+    async (_, startedBefore, shown, leftMs) => {
+      const onComplete = jest.fn();
+      await renderStrict(
+        <TypewriterText
+          text="Hello"
+          stepMs={100}
+          style={{}}
+          startedAt={performance.now() - startedBefore}
+          onComplete={onComplete}
+        />,
+      );
+      expect(onScreen()).toEqual(shown);
+      if (leftMs > 0) {
+        await advance(leftMs - 1);
+        expect(onComplete).not.toHaveBeenCalled();
+      }
+      await advance(1);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+      expect(onScreen()).toEqual({ typed: 'Hello', cursor: 'hidden' });
+    },
+  );
+
   it('gives screen readers the whole text, once, while the typing and the cursor stay hidden', async () => {
     await renderStrict(<TypewriterText text="Hello" stepMs={100} style={{}} />);
     await advance(350);

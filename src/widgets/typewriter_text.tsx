@@ -43,6 +43,11 @@ interface Props {
   style: TextStyle;
   /** Time per typed character and per blink step. */
   stepMs: number;
+  /**
+   * When the typing began, on `performance.now()`'s clock, if it began before this mounted:
+   * it then goes on from what is typed by now. By default it begins as it mounts.
+   */
+  startedAt?: number;
   /** Runs once, at the end of the pause that follows the typing. */
   onComplete?: () => void;
 }
@@ -52,12 +57,17 @@ interface Props {
  * The whole text is laid out invisibly underneath, so nothing around it moves while it types;
  * that layer is also the one screen readers read, whole and without the cursor.
  */
-export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
+export function TypewriterText({ text, style, stepMs, startedAt, onComplete }: Props) {
   // Fixed at mount: a re-render with other values does not restart the typing.
-  const [run] = useState(() => ({ characters: graphemes(text), stepMs }));
-  const [frame, setFrame] = useState<TypewriterFrame>(() =>
-    typewriterFrame(0, run.characters.length),
-  );
+  const [run] = useState(() => ({ characters: graphemes(text), stepMs, startedAt }));
+  const [frame, setFrame] = useState<TypewriterFrame>(() => {
+    const length = run.characters.length;
+    const elapsed = run.startedAt === undefined ? 0 : performance.now() - run.startedAt;
+    const totalMs = typingMs(length, run.stepMs);
+    return elapsed >= totalMs
+      ? { shown: length, cursor: 'hidden' }
+      : typewriterFrame(Math.max(0, elapsed) / totalMs, length);
+  });
   const onCompleteRef = useRef(onComplete);
   useEffect(() => {
     onCompleteRef.current = onComplete;
@@ -66,7 +76,7 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
   useEffect(() => {
     const length = run.characters.length;
     const totalMs = typingMs(length, run.stepMs);
-    const start = performance.now();
+    const start = run.startedAt ?? performance.now();
     let timer: ReturnType<typeof setTimeout>;
 
     const tick = () => {
@@ -74,7 +84,8 @@ export function TypewriterText({ text, style, stepMs, onComplete }: Props) {
       if (elapsed >= totalMs) {
         // The pause: the whole text stands with its cursor hidden.
         setFrame({ shown: length, cursor: 'hidden' });
-        timer = setTimeout(() => onCompleteRef.current?.(), pauseMs);
+        const paused = elapsed - totalMs;
+        timer = setTimeout(() => onCompleteRef.current?.(), Math.max(0, pauseMs - paused));
         return;
       }
       const next = typewriterFrame(elapsed / totalMs, length);

@@ -3,23 +3,11 @@ import { debugLog } from '../../../services/debug_log';
 import { ListenableService } from '../../../platform/listenable_service';
 import type { AppTheme } from './app_theme';
 import { darkTheme, lightTheme } from './app_theme';
+import type { ColorScheme, ThemeMode } from './theme_mode';
+import { modeFromText, modeTexts, schemeOfMode, themeModeKey } from './theme_mode';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
-export type ColorScheme = 'light' | 'dark';
-
-export const themeModeKey = 'user_theme_mode_key';
-
-const modeTexts: Record<ThemeMode, string> = {
-  system: 'system',
-  light: 'light',
-  dark: 'dark',
-};
-
-function modeFromText(text: string | undefined): ThemeMode {
-  if (text === modeTexts.light) return 'light';
-  if (text === modeTexts.dark) return 'dark';
-  return 'system';
-}
+export type { ColorScheme, ThemeMode } from './theme_mode';
+export { themeModeKey } from './theme_mode';
 
 /**
  * Keeps the player's theme mode in the preferences store and says which theme the
@@ -43,8 +31,7 @@ export class ThemeManager extends ListenableService {
   }
 
   get theme(): AppTheme {
-    const scheme = this.currentMode === 'system' ? this.platformScheme : this.currentMode;
-    return scheme === 'dark' ? darkTheme : lightTheme;
+    return schemeOfMode(this.currentMode, this.platformScheme) === 'dark' ? darkTheme : lightTheme;
   }
 
   /** Dark from system or light, light from dark. */
