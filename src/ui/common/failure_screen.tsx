@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 
 import { moveAccessibilityFocus } from '../../platform/accessibility_focus';
+import { removeEarlyStartup } from '../../platform/early_startup';
 import { CodeLoadError } from '../../platform/lazy_with_retry';
 import { hideSplash } from '../../platform/splash_screen';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -58,8 +59,10 @@ export function FailureScreen({ error, reload = reloadApp }: FailureScreenProps)
   const detail = error instanceof Error ? error.message : String(error);
   const reloadButton = useRef<View>(null);
   useEffect(() => {
-    // A failure before the first screen was drawn would otherwise stay hidden under the splash.
+    // A failure before the first screen was drawn would otherwise stay hidden under the splash
+    // and the page's own startup screen.
     hideSplash();
+    removeEarlyStartup();
     moveAccessibilityFocus(reloadButton.current);
   }, []);
 
