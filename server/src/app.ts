@@ -6,9 +6,12 @@ import { watchedBank } from './bank/watched_bank';
 import type { Config } from './config';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { watchService } from './metrics/watch_service';
 import { prunePeriodically } from './players/memory_pruning';
 import { openMemoryStore } from './players/open_memory_store';
 import { UnseenDraw } from './players/unseen_draw';
+import { noMetrics } from './metrics/quiz_metrics';
+import { ServiceMetrics } from './metrics/service_metrics';
 import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
@@ -32,7 +35,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { bank, sync } = await openSyncedBank(options.database, options.dataDir, (message) =>
     app.log.warn(message),
   );
-  const refusals = new Refusals((line) => app.log.warn(line));
+  // Kept only when Prometheus has a port to scrape them on.
+  const metrics = options.metrics === undefined ? undefined : new ServiceMetrics();
+  const counted = metrics ?? noMetrics;
+  const refusals = new Refusals(
+    (line) => app.log.warn(line),
+    () => counted.refused('parser'),
+  );
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
@@ -59,17 +68,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await bank.close();
     refusals.flush();
   });
+  if (metrics !== undefined && options.metrics !== undefined) {
+    watchService(app, metrics, options.metrics, { bank: served, counters, version: sync.hash });
+  }
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax, counters);
     registerApiCompression(api);
-    api.register(questionRoutes, { draw });
+    api.register(questionRoutes, { draw, metrics: counted });
     api.register(categoryRoutes, { bank: served });
     done();
   });
   app.register(healthRoutes, { bank: served, counters });
-  app.register(webExportRoutes, { webRoot: options.webRoot });
+  app.register(webExportRoutes, { webRoot: options.webRoot, metrics: counted });
   return app;
 }

@@ -1,5 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+// Up: answering. Degraded: answering in part, the service making do. Away: not answering.
+export type DependencyState = 'up' | 'degraded' | 'away';
+
 export interface OutageLines {
   level: 'error' | 'warn';
   started(reason: string): string;
@@ -19,6 +22,7 @@ export class OutageLog {
   private reported = false;
   private reportTimes: number[] = [];
   private unreported = 0;
+  private readonly watchers: ((state: DependencyState) => void)[] = [];
 
   constructor(
     private readonly log: Pick<FastifyBaseLogger, 'error' | 'warn' | 'info'>,
@@ -29,12 +33,22 @@ export class OutageLog {
     return this.since !== undefined;
   }
 
+  get state(): DependencyState {
+    return this.down ? 'away' : 'up';
+  }
+
+  // Called with the new state as each outage starts and ends, logged or not.
+  watch(watcher: (state: DependencyState) => void): void {
+    this.watchers.push(watcher);
+  }
+
   failed(reason: string, cause?: unknown): void {
     this.failures++;
     if (this.since !== undefined) return;
     const now = Date.now();
     this.since = now;
     this.failures = 1;
+    for (const watcher of this.watchers) watcher('away');
     this.reportTimes = this.reportTimes.filter((time) => now - time < windowMs);
     this.reported = this.reportTimes.length < reportsPerWindow;
     if (!this.reported) {
@@ -54,6 +68,7 @@ export class OutageLog {
     if (this.since === undefined) return;
     const away = ((Date.now() - this.since) / 1000).toFixed(1);
     this.since = undefined;
+    for (const watcher of this.watchers) watcher('up');
     if (this.reported) this.log.info(this.lines.ended(away, this.failures));
   }
 }

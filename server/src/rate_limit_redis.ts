@@ -23,7 +23,7 @@ export class RateLimitRedis {
 
   constructor(
     readonly redis: Redis,
-    private readonly outage: OutageLog,
+    readonly outage: OutageLog,
   ) {}
 
   get skipped(): boolean {

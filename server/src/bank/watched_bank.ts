@@ -3,9 +3,13 @@ import { OutageLog } from '../outage_log';
 import { BankUnavailableError } from './bank_unavailable';
 import type { QuestionBank } from './question_bank';
 
+export interface WatchedBank extends QuestionBank {
+  readonly outage: OutageLog;
+}
+
 // The bank as the routes read it: an outage of its engine is logged once as it starts,
 // however many requests fail, and once as it ends, at the first read that succeeds.
-export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): QuestionBank {
+export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): WatchedBank {
   const outage = new OutageLog(log, {
     level: 'error',
     started: (reason) =>
@@ -25,6 +29,7 @@ export function watchedBank(bank: QuestionBank, log: FastifyBaseLogger): Questio
       },
     );
   return {
+    outage,
     connection: bank.connection,
     pick: (...args) => watch(bank.pick(...args)),
     counts: () => watch(bank.counts()),

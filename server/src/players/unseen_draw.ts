@@ -13,6 +13,8 @@ export interface PlayerQuiz {
   questions: StoredQuestion[];
   // The token the player's cookie should hold from now on.
   player: string;
+  // Whether the player had seen the whole category, so that its round started again.
+  roundRestarted: boolean;
 }
 
 const idsOf = (questions: readonly StoredQuestion[]) => new Set(questions.map(({ id }) => id));
@@ -48,19 +50,20 @@ export class UnseenDraw {
         this.outage.answered();
       } catch (error) {
         this.outage.failed(error);
-        return { questions: await this.bank.pick(category, limit), player: token };
+        const questions = await this.bank.pick(category, limit);
+        return { questions, player: token, roundRestarted: false };
       }
     }
     const player = token !== undefined && memory !== undefined ? token : newPlayerToken();
     const seen = memory ?? new SeenQuestions();
-    const questions = await this.drawUnseen(seen, category, limit);
+    const { questions, roundRestarted } = await this.drawUnseen(seen, category, limit);
     try {
       await this.store.keep(player, seen);
       this.outage.answered();
     } catch (error) {
       this.outage.failed(error);
     }
-    return { questions, player };
+    return { questions, player, roundRestarted };
   }
 
   // Draws the quiz and adds it to `seen`.
@@ -68,17 +71,20 @@ export class UnseenDraw {
     seen: SeenQuestions,
     category: CategoryTitle | undefined,
     limit: number,
-  ): Promise<StoredQuestion[]> {
+  ): Promise<{ questions: StoredQuestion[]; roundRestarted: boolean }> {
     const asked = seen.askedIn(category);
     const unseen = await this.bank.pick(category, limit, asked);
     if (unseen.length === limit || asked.size === 0) {
       seen.add(unseen, this.limits.perCategory);
-      return unseen;
+      return { questions: unseen, roundRestarted: false };
     }
     const fill = await this.bank.pick(category, limit - unseen.length, idsOf(unseen));
     seen.restart(category);
     seen.add(fill, this.limits.perCategory);
     const questions = [...unseen, ...fill];
-    return pickDistinct(questions, questions.length, this.random);
+    return {
+      questions: pickDistinct(questions, questions.length, this.random),
+      roundRestarted: true,
+    };
   }
 }

@@ -14,7 +14,7 @@ const readyTimeoutMs = 500;
 
 type BankState = 'readable' | 'unreadable' | 'late';
 
-async function bankState(bank: QuestionBank): Promise<BankState> {
+export async function bankState(bank: QuestionBank): Promise<BankState> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<BankState>((resolve) => {
     timer = setTimeout(() => resolve('late'), readyTimeoutMs);

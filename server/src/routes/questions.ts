@@ -2,6 +2,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import { sendProblem } from '../errors';
+import type { QuizMetrics } from '../metrics/quiz_metrics';
 import { playerToken, sendPlayerCookie } from '../players/player_cookie';
 import type { UnseenDraw } from '../players/unseen_draw';
 import { readQuestionQuery } from './question_query';
@@ -10,9 +11,9 @@ import { toWire } from './wire_question';
 
 const [open, comma, close] = ['[', ',', ']'].map((text) => Buffer.from(text));
 
-export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
+export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw; metrics: QuizMetrics }> = (
   app,
-  { draw },
+  { draw, metrics },
   done,
 ) => {
   // The bank hands out the same question objects until the bank changes, so each is
@@ -38,6 +39,7 @@ export const questionRoutes: FastifyPluginCallback<{ draw: UnseenDraw }> = (
       reply.header('cache-control', 'no-store');
       const quiz = await draw.draw(playerToken(request), query.category, query.limit);
       sendPlayerCookie(reply, quiz.player);
+      metrics.quizServed(query.category, quiz.roundRestarted);
       reply.type('application/json; charset=utf-8');
       const parts: Buffer[] = [open];
       for (const [i, question] of quiz.questions.entries()) {

@@ -10,6 +10,8 @@ export interface BankSync {
   // Whether the bank files were loaded, rather than found unchanged.
   loaded: boolean;
   notes: string[];
+  // The bank files' SHA-256: the version of the bank they make.
+  hash: string;
 }
 
 async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
@@ -27,12 +29,13 @@ async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
 export async function syncBank(bank: QuestionBank, dataDir: string): Promise<BankSync> {
   const files = readBankFiles(dataDir);
   return bank.write(async (writer): Promise<BankSync> => {
-    if ((await writer.readMeta(hashKey)) === files.hash) return { loaded: false, notes: [] };
+    if ((await writer.readMeta(hashKey)) === files.hash)
+      return { loaded: false, notes: [], hash: files.hash };
     const parsed = parseBankFiles(files);
     const plan = planBankSync(parsed, await readStoredBank(writer));
     await writer.deleteBankQuestions();
     await writer.insertQuestions(plan.questions, 'bank');
     await writer.writeMeta(hashKey, files.hash);
-    return { loaded: true, notes: plan.notes };
+    return { loaded: true, notes: plan.notes, hash: files.hash };
   });
 }

@@ -1,0 +1,157 @@
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { CATEGORY_TITLES } from '../../../contract/categories';
+import type { CategoryTitle } from '../../../contract/categories';
+import type { QuestionBank } from '../bank/question_bank';
+import type { DependencyState, OutageLog } from '../outage_log';
+import { REFUSAL_KINDS } from './quiz_metrics';
+import type { QuizMetrics, RefusalKind } from './quiz_metrics';
+
+// The label of a quiz that names no category, as the app's card calls it.
+export const ANY_CATEGORY = 'Random';
+// The route label of a request no route matched, so that made-up addresses make no series.
+export const UNMATCHED_ROUTE = 'unmatched';
+
+const DEPENDENCY_STATES: readonly DependencyState[] = ['up', 'degraded', 'away'];
+
+// From a cached answer (about a millisecond) to the bank's 2 s time-out and beyond.
+const durationBuckets = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+type Child = ReturnType<Histogram<'route' | 'status_code'>['labels']>;
+
+// The service's metrics in a registry of its own, with Node's and the process's.
+export class ServiceMetrics implements QuizMetrics {
+  readonly registry = new Registry();
+  private readonly durations = new Histogram({
+    name: 'quiz_http_request_duration_seconds',
+    help: 'Time from a request arriving to its answer sent, by route pattern and status code',
+    labelNames: ['route', 'status_code'] as const,
+    buckets: durationBuckets,
+    registers: [this.registry],
+  });
+  // By route, then status: the route patterns are the routes' own strings.
+  private readonly durationChildren = new Map<string, Map<number, Child>>();
+  private readonly quizzes = new Counter({
+    name: 'quiz_quizzes_served_total',
+    help: `Quizzes served, by category ("${ANY_CATEGORY}": a quiz without one)`,
+    labelNames: ['category'] as const,
+    registers: [this.registry],
+  });
+  private readonly roundRestarts = new Counter({
+    name: 'quiz_rounds_restarted_total',
+    help: "Quizzes that ran out of a player's unseen questions and started the category's round again",
+    labelNames: ['category'] as const,
+    registers: [this.registry],
+  });
+  private readonly refusals = new Counter({
+    name: 'quiz_refusals_total',
+    help: 'Requests refused: rate_limit, bad_request, parser (before any route), slow_reader (held back)',
+    labelNames: ['kind'] as const,
+    registers: [this.registry],
+  });
+  private readonly dependencyStates = new Gauge({
+    name: 'quiz_dependency_state',
+    help: 'Each dependency\u2019s state: 1 for the state it is in (up, degraded, away), 0 for the others',
+    labelNames: ['dependency', 'state'] as const,
+    registers: [this.registry],
+  });
+  private readonly outages = new Counter({
+    name: 'quiz_dependency_outages_total',
+    help: 'Outages of each dependency begun (it left the state up)',
+    labelNames: ['dependency'] as const,
+    registers: [this.registry],
+  });
+
+  constructor() {
+    collectDefaultMetrics({ register: this.registry });
+    // Every series from the start, so that the first of each shows as a rise.
+    for (const category of [...CATEGORY_TITLES, ANY_CATEGORY]) {
+      this.quizzes.inc({ category }, 0);
+      this.roundRestarts.inc({ category }, 0);
+    }
+    for (const kind of REFUSAL_KINDS) this.refusals.inc({ kind }, 0);
+  }
+
+  get contentType(): string {
+    return this.registry.contentType;
+  }
+
+  metrics(): Promise<string> {
+    return this.registry.metrics();
+  }
+
+  answered(route: string | undefined, status: number, milliseconds: number): void {
+    const pattern = route ?? UNMATCHED_ROUTE;
+    let byStatus = this.durationChildren.get(pattern);
+    if (byStatus === undefined) {
+      byStatus = new Map();
+      this.durationChildren.set(pattern, byStatus);
+    }
+    let child = byStatus.get(status);
+    if (child === undefined) {
+      child = this.durations.labels(pattern, String(status));
+      byStatus.set(status, child);
+    }
+    child.observe(milliseconds / 1000);
+  }
+
+  quizServed(category: CategoryTitle | undefined, roundRestarted: boolean): void {
+    const label = category ?? ANY_CATEGORY;
+    this.quizzes.inc({ category: label });
+    if (roundRestarted) this.roundRestarts.inc({ category: label });
+  }
+
+  refused(kind: RefusalKind): void {
+    this.refusals.inc({ kind });
+  }
+
+  // The dependency's state as its outage log sees it, and the outages it begins.
+  watchDependency(dependency: string, outage: OutageLog): void {
+    let current = outage.state;
+    this.showState(dependency, current);
+    this.outages.inc({ dependency }, 0);
+    outage.watch((state) => {
+      if (current === 'up' && state !== 'up') this.outages.inc({ dependency });
+      current = state;
+      this.showState(dependency, state);
+    });
+  }
+
+  // The bank's questions by category, read as each scrape asks: what a draw would find. A
+  // read that fails leaves the last figures (the bank's own watch logs the outage).
+  watchBank(bank: QuestionBank, version: string): void {
+    new Gauge({
+      name: 'quiz_bank_info',
+      help: 'The version of the bank files this replica loaded or found loaded at start (their SHA-256)',
+      labelNames: ['version'] as const,
+      registers: [this.registry],
+    }).set({ version }, 1);
+    new Gauge({
+      name: 'quiz_bank_questions',
+      help: 'Questions in the bank, by category',
+      labelNames: ['category'] as const,
+      registers: [this.registry],
+      async collect() {
+        const counts = await bank.counts().catch(() => undefined);
+        for (const { name, count } of counts ?? []) this.set({ category: name }, count);
+      },
+    });
+  }
+
+  // 1 while the replica can serve players, as its /ready says; 0 otherwise.
+  watchReadiness(ready: () => Promise<boolean>): void {
+    new Gauge({
+      name: 'quiz_ready',
+      help: 'Whether this replica can serve players (its /ready answers 200)',
+      registers: [this.registry],
+      async collect() {
+        this.set((await ready()) ? 1 : 0);
+      },
+    });
+  }
+
+  private showState(dependency: string, state: DependencyState): void {
+    for (const each of DEPENDENCY_STATES) {
+      this.dependencyStates.set({ dependency, state: each }, each === state ? 1 : 0);
+    }
+  }
+}
