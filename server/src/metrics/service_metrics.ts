@@ -63,6 +63,11 @@ export class ServiceMetrics implements QuizMetrics {
 
   constructor() {
     collectDefaultMetrics({ register: this.registry });
+    // Gauges named like counters, which Prometheus's lint refuses: each is the sum of the
+    // same gauge without "_total", by type.
+    for (const name of ['handles', 'requests', 'resources']) {
+      this.registry.removeSingleMetric(`nodejs_active_${name}_total`);
+    }
     // Every series from the start, so that the first of each shows as a rise.
     for (const category of [...CATEGORY_TITLES, ANY_CATEGORY]) {
       this.quizzes.inc({ category }, 0);

@@ -52,6 +52,21 @@ it('keeps the latest ids of a category within the limit', async () => {
   await store.close();
 });
 
+it('says which quiz ran out of unseen questions and started the round again', async () => {
+  const { connection } = bank;
+  if (connection.engine !== 'sqlite') throw new Error('the test bank is a SQLite file');
+  const { log } = capturedLog();
+  const store = new SqliteMemoryStore(connection.db, log);
+  const draw = new UnseenDraw(bank, store, log);
+  const { player, roundRestarted } = await draw.draw(undefined, 'History', 10);
+  const restarts = [roundRestarted];
+  // 40 questions: the fifth quiz of 10 finds none left, the ninth again.
+  for (let i = 0; i < 8; i++)
+    restarts.push((await draw.draw(player, 'History', 10)).roundRestarted);
+  expect(restarts).toEqual([false, false, false, false, true, false, false, false, true]);
+  await store.close();
+});
+
 it('serves every quiz while the memory fails, saying so once when it fails and once when back', async () => {
   const redisServer = await startRedis();
   const { log, lines } = capturedLog();
