@@ -9,11 +9,11 @@ export class Refusals {
 
   constructor(
     private readonly warn: (line: string) => void,
-    private readonly counted: (kind: string) => void = () => {},
+    private readonly refused: () => void = () => {},
   ) {}
 
   count(kind: string): void {
-    this.counted(kind);
+    this.refused();
     this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
     if (this.window === undefined) this.writeLine();
   }

@@ -4,7 +4,8 @@ import { TempBank, entries } from '../testing/bank_fixture';
 import { CookieJar } from '../testing/cookie_jar';
 import { freePort } from '../testing/free_port';
 import { buildTestApp, startApp } from '../testing/http_app';
-import type { RunningApp } from '../testing/http_app';
+import type { RunningApp, TestAppOptions } from '../testing/http_app';
+import { testEngines } from '../testing/engines';
 import { rawExchange } from '../testing/raw_http';
 import { sampleValue, samples } from '../testing/metrics_text';
 import { startRedis } from '../testing/redis_server';
@@ -22,7 +23,7 @@ interface Watched {
   scrape: () => Promise<string>;
 }
 
-async function startWatched(options: { rateLimitMax?: number; redisUrl?: string } = {}) {
+async function startWatched(options: Omit<TestAppOptions, 'metrics'> = {}) {
   const metricsPort = freePort();
   const started = await startApp(bank, {
     ...options,
@@ -134,19 +135,6 @@ describe('what the metrics show', () => {
     expect([restarted('History'), restarted('Random')]).toEqual([1, 0]);
   });
 
-  it('shows the bank: its questions by category and the version of its files', async () => {
-    const service = await startWatched();
-    const text = await service.scrape();
-    expect(sampleValue(text, 'quiz_bank_questions', { category: 'History' })).toBe(3);
-    expect(sampleValue(text, 'quiz_bank_questions', { category: 'Sports' })).toBe(12);
-    expect(sampleValue(text, 'quiz_bank_questions', { category: 'Politics' })).toBe(0);
-    const bankInfo = samples(text).filter((s) => s.name === 'quiz_bank_info');
-    expect(bankInfo).toEqual([
-      { name: 'quiz_bank_info', labels: { version: readBankFiles(bank.dataDir).hash }, value: 1 },
-    ]);
-    expect(sampleValue(text, 'quiz_ready')).toBe(1);
-  });
-
   it("carries Node's and the process's own metrics", async () => {
     const text = await (await startWatched()).scrape();
     for (const name of [
@@ -158,6 +146,28 @@ describe('what the metrics show', () => {
       expect(sampleValue(text, name)).toBeGreaterThan(0);
     }
     expect(text).toMatch(/^# TYPE nodejs_gc_duration_seconds histogram$/m);
+  });
+});
+
+describe.each(testEngines)('the bank on $name', (engine) => {
+  it('shows its questions by category, the version of its files, readiness and its state', async () => {
+    const service = await startWatched({ database: await engine.database(bank) });
+    const text = await service.scrape();
+    expect(sampleValue(text, 'quiz_bank_questions', { category: 'History' })).toBe(3);
+    expect(sampleValue(text, 'quiz_bank_questions', { category: 'Sports' })).toBe(12);
+    expect(sampleValue(text, 'quiz_bank_questions', { category: 'Politics' })).toBe(0);
+    const bankInfo = samples(text).filter((s) => s.name === 'quiz_bank_info');
+    expect(bankInfo).toEqual([
+      { name: 'quiz_bank_info', labels: { version: readBankFiles(bank.dataDir).hash }, value: 1 },
+    ]);
+    expect(sampleValue(text, 'quiz_ready')).toBe(1);
+    const dependency = engine.name === 'SQLite' ? 'sqlite' : 'postgresql';
+    const states = samples(text).filter((s) => s.name === 'quiz_dependency_state');
+    expect(states.map(({ labels, value }) => [labels.dependency, labels.state, value])).toEqual([
+      [dependency, 'up', 1],
+      [dependency, 'degraded', 0],
+      [dependency, 'away', 0],
+    ]);
   });
 });
 

@@ -113,7 +113,8 @@ export class ServiceMetrics implements QuizMetrics {
   watchDependency(dependency: string, outage: OutageLog): void {
     let current = outage.state;
     this.showState(dependency, current);
-    this.outages.inc({ dependency }, 0);
+    // One that is away already (Redis not answering at start) has begun an outage too.
+    this.outages.inc({ dependency }, current === 'up' ? 0 : 1);
     outage.watch((state) => {
       if (current === 'up' && state !== 'up') this.outages.inc({ dependency });
       current = state;

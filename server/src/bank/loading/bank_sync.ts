@@ -29,8 +29,9 @@ async function readStoredBank(writer: BankWriter): Promise<StoredBank> {
 export async function syncBank(bank: QuestionBank, dataDir: string): Promise<BankSync> {
   const files = readBankFiles(dataDir);
   return bank.write(async (writer): Promise<BankSync> => {
-    if ((await writer.readMeta(hashKey)) === files.hash)
+    if ((await writer.readMeta(hashKey)) === files.hash) {
       return { loaded: false, notes: [], hash: files.hash };
+    }
     const parsed = parseBankFiles(files);
     const plan = planBankSync(parsed, await readStoredBank(writer));
     await writer.deleteBankQuestions();
