@@ -40,8 +40,14 @@ const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a r
 
 // Rounds taking turns after a warm-up of each side, so that a change in the machine's load
 // touches every side alike; prints each run, with the server's processor time per request,
-// and the means, and returns the means in the order of `sides`.
-async function sideBySide(title: string, sides: Side[], rounds: number): Promise<Figures[]> {
+// and the means, and returns the means in the order of `sides`. With `turnOrder`, every
+// other round runs the sides the other way round, so that no side always goes first.
+async function sideBySide(
+  title: string,
+  sides: Side[],
+  rounds: number,
+  turnOrder = false,
+): Promise<Figures[]> {
   for (const { server, load } of sides) {
     await wrk(server.url + path, { ...load, seconds: warmUpSeconds });
   }
@@ -50,7 +56,10 @@ async function sideBySide(title: string, sides: Side[], rounds: number): Promise
   const runs = sides.map((): Figures[] => []);
   const micros = sides.map((): number[] => []);
   for (let round = 1; round <= rounds; round++) {
-    for (const [i, { server, name, load }] of sides.entries()) {
+    const order = [...sides.keys()];
+    if (turnOrder && round % 2 === 0) order.reverse();
+    for (const i of order) {
+      const { server, name, load } = sides[i];
       const before = cpuSeconds(server);
       const figures = await wrk(server.url + path, load);
       const used =
@@ -143,6 +152,7 @@ async function metricsCost(dir: string, servers: BenchService[]): Promise<void> 
         { server: on, name: on.name, load },
       ],
       10,
+      true,
     );
     const ratio = withMetrics.requestsPerSecond / withoutMetrics.requestsPerSecond;
     console.log(

@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { readBankFiles } from '../bank/loading/bank_files';
 import { TempBank, entries } from '../testing/bank_fixture';
 import { CookieJar } from '../testing/cookie_jar';
@@ -84,8 +86,14 @@ describe('the metrics port', () => {
 
 describe('what the metrics show', () => {
   it('times answers by route pattern and status, never by the address asked for', async () => {
-    const service = await startWatched();
+    const webRoot = join(bank.root, 'dist');
+    mkdirSync(webRoot, { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(webRoot, 'app-0123456789abcdef.js'), 'void 0;');
+    const service = await startWatched({ webRoot });
     const paths = [
+      '/app-0123456789abcdef.js',
+      '/home-view',
       '/api/questions?category=History&limit=2',
       '/api/questions?limit=2',
       '/api/questions?limit=many',
@@ -94,6 +102,8 @@ describe('what the metrics show', () => {
       '/health',
     ];
     for (const path of paths) await fetch(service.url + path);
+    // No route takes DELETE; a file the web app lacks is not found either.
+    await fetch(`${service.url}/no/such/place-4711`, { method: 'DELETE' });
     const text = await service.scrape();
     const count = (route: string, status: string) =>
       sampleValue(text, 'quiz_http_request_duration_seconds_count', {
@@ -104,10 +114,13 @@ describe('what the metrics show', () => {
       count('/api/questions', '200'),
       count('/api/questions', '400'),
       count('/api/categories', '200'),
+      count('/*', '200'),
+      count('/home-view', '200'),
       count('unmatched', '404'),
       count('/health', '200'),
-    ]).toEqual([2, 1, 1, 1, 1]);
+    ]).toEqual([2, 1, 1, 1, 1, 2, 1]);
     expect(text).not.toContain('4711');
+    expect(text).not.toContain('0123456789abcdef');
     expect(text).not.toContain('many');
     const buckets = samples(text).filter(
       (s) =>

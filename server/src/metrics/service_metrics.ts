@@ -1,8 +1,9 @@
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import { CATEGORY_TITLES } from '../../../contract/categories';
 import type { CategoryTitle } from '../../../contract/categories';
 import type { QuestionBank } from '../bank/question_bank';
 import type { DependencyState, OutageLog } from '../outage_log';
+import { AnswerDurations } from './answer_durations';
 import { REFUSAL_KINDS } from './quiz_metrics';
 import type { QuizMetrics, RefusalKind } from './quiz_metrics';
 
@@ -16,20 +17,13 @@ const DEPENDENCY_STATES: readonly DependencyState[] = ['up', 'degraded', 'away']
 // From a cached answer (about a millisecond) to the bank's 2 s time-out and beyond.
 const durationBuckets = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-type Child = ReturnType<Histogram<'route' | 'status_code'>['labels']>;
-
 // The service's metrics in a registry of its own, with Node's and the process's.
 export class ServiceMetrics implements QuizMetrics {
   readonly registry = new Registry();
-  private readonly durations = new Histogram({
-    name: 'quiz_http_request_duration_seconds',
-    help: 'Time from a request arriving to its answer sent, by route pattern and status code',
-    labelNames: ['route', 'status_code'] as const,
-    buckets: durationBuckets,
-    registers: [this.registry],
-  });
-  // By route, then status: the route patterns are the routes' own strings.
-  private readonly durationChildren = new Map<string, Map<number, Child>>();
+  private readonly durations = new AnswerDurations(
+    durationBuckets,
+    'Time from a request arriving to its answer sent, by route pattern and status code',
+  );
   private readonly quizzes = new Counter({
     name: 'quiz_quizzes_served_total',
     help: `Quizzes served, by category ("${ANY_CATEGORY}": a quiz without one)`,
@@ -80,23 +74,12 @@ export class ServiceMetrics implements QuizMetrics {
     return this.registry.contentType;
   }
 
-  metrics(): Promise<string> {
-    return this.registry.metrics();
+  async metrics(): Promise<string> {
+    return (await this.registry.metrics()) + this.durations.text();
   }
 
   answered(route: string | undefined, status: number, milliseconds: number): void {
-    const pattern = route ?? UNMATCHED_ROUTE;
-    let byStatus = this.durationChildren.get(pattern);
-    if (byStatus === undefined) {
-      byStatus = new Map();
-      this.durationChildren.set(pattern, byStatus);
-    }
-    let child = byStatus.get(status);
-    if (child === undefined) {
-      child = this.durations.labels(pattern, String(status));
-      byStatus.set(status, child);
-    }
-    child.observe(milliseconds / 1000);
+    this.durations.observe(route ?? UNMATCHED_ROUTE, status, milliseconds / 1000);
   }
 
   quizServed(category: CategoryTitle | undefined, roundRestarted: boolean): void {
