@@ -12,6 +12,8 @@ export const ANY_CATEGORY = 'Random';
 // The route label of a request no route matched, so that made-up addresses make no series.
 export const UNMATCHED_ROUTE = 'unmatched';
 
+const categoryLabels = [...CATEGORY_TITLES, ANY_CATEGORY];
+
 const DEPENDENCY_STATES: readonly DependencyState[] = ['up', 'degraded', 'away'];
 
 // From a cached answer (about a millisecond) to the bank's 2 s time-out and beyond.
@@ -19,28 +21,28 @@ const durationBuckets = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5
 
 // The service's metrics in a registry of its own, with Node's and the process's.
 export class ServiceMetrics implements QuizMetrics {
-  readonly registry = new Registry();
+  private readonly registry = new Registry();
   private readonly durations = new AnswerDurations(
     durationBuckets,
     'Time from a request arriving to its answer sent, by route pattern and status code',
   );
-  private readonly quizzes = new Counter({
+  private readonly quizzes = waitingCounter(this.registry, {
     name: 'quiz_quizzes_served_total',
     help: `Quizzes served, by category ("${ANY_CATEGORY}": a quiz without one)`,
-    labelNames: ['category'] as const,
-    registers: [this.registry],
+    label: 'category',
+    values: categoryLabels,
   });
-  private readonly roundRestarts = new Counter({
+  private readonly roundRestarts = waitingCounter(this.registry, {
     name: 'quiz_rounds_restarted_total',
     help: "Quizzes that ran out of a player's unseen questions and started the category's round again",
-    labelNames: ['category'] as const,
-    registers: [this.registry],
+    label: 'category',
+    values: categoryLabels,
   });
-  private readonly refusals = new Counter({
+  private readonly refusals = waitingCounter(this.registry, {
     name: 'quiz_refusals_total',
     help: 'Requests refused: rate_limit, bad_request, parser (before any route), slow_reader (held back)',
-    labelNames: ['kind'] as const,
-    registers: [this.registry],
+    label: 'kind',
+    values: REFUSAL_KINDS,
   });
   private readonly dependencyStates = new Gauge({
     name: 'quiz_dependency_state',
@@ -62,12 +64,6 @@ export class ServiceMetrics implements QuizMetrics {
     for (const name of ['handles', 'requests', 'resources']) {
       this.registry.removeSingleMetric(`nodejs_active_${name}_total`);
     }
-    // Every series from the start, so that the first of each shows as a rise.
-    for (const category of [...CATEGORY_TITLES, ANY_CATEGORY]) {
-      this.quizzes.inc({ category }, 0);
-      this.roundRestarts.inc({ category }, 0);
-    }
-    for (const kind of REFUSAL_KINDS) this.refusals.inc({ kind }, 0);
   }
 
   get contentType(): string {
@@ -84,12 +80,12 @@ export class ServiceMetrics implements QuizMetrics {
 
   quizServed(category: CategoryTitle | undefined, roundRestarted: boolean): void {
     const label = category ?? ANY_CATEGORY;
-    this.quizzes.inc({ category: label });
-    if (roundRestarted) this.roundRestarts.inc({ category: label });
+    counted(this.quizzes, label);
+    if (roundRestarted) counted(this.roundRestarts, label);
   }
 
   refused(kind: RefusalKind): void {
-    this.refusals.inc({ kind });
+    counted(this.refusals, kind);
   }
 
   // The dependency's state as its outage log sees it, and the outages it begins.
@@ -143,4 +139,36 @@ export class ServiceMetrics implements QuizMetrics {
       this.dependencyStates.set({ dependency, state: each }, each === state ? 1 : 0);
     }
   }
+}
+
+// A counter whose counts wait in a plain map until a scrape takes them: prom-client's inc
+// checks and hashes its labels, and these count every quiz, or every request of a flood.
+// Every value of its label shows from the start, so that its first count shows as a rise.
+function waitingCounter(
+  registry: Registry,
+  {
+    name,
+    help,
+    label,
+    values,
+  }: { name: string; help: string; label: string; values: readonly string[] },
+): Map<string, number> {
+  const waiting = new Map(values.map((value) => [value, 0]));
+  new Counter({
+    name,
+    help,
+    labelNames: [label],
+    registers: [registry],
+    collect() {
+      for (const [value, count] of waiting) {
+        this.inc({ [label]: value }, count);
+        waiting.set(value, 0);
+      }
+    },
+  });
+  return waiting;
+}
+
+function counted(waiting: Map<string, number>, value: string): void {
+  waiting.set(value, (waiting.get(value) ?? 0) + 1);
 }
