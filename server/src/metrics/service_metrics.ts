@@ -24,7 +24,7 @@ export class ServiceMetrics implements QuizMetrics {
   private readonly registry = new Registry();
   private readonly durations = new AnswerDurations(
     durationBuckets,
-    'Time from a request arriving to its answer sent, by route pattern and status code',
+    'Time from taking a request up to its answer sent, by route pattern and status code',
   );
   private readonly quizzes = waitingCounter(this.registry, {
     name: 'quiz_quizzes_served_total',
