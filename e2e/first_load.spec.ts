@@ -169,7 +169,7 @@ test('the first page holds only the startup screen: the home screen loads while 
   await stopClock(page);
   await page.goto('/');
   await expect(screens.startupCaption(page)).toBeVisible();
-  expect(asked()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+  expect(asked()).toEqual(['__common', '__expo-metro-runtime', 'early-startup', 'index']);
   const firstPage = await Promise.all([...scripts.values()].map((script) => script.text()));
 
   await page.clock.runFor(1_000);

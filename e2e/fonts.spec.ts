@@ -38,9 +38,11 @@ test('the screens are set in Manrope and Rubik Maze, loaded from the app itself'
   });
   const loaded = faces.filter((face) => face.status === 'loaded').map((face) => face.family);
   expect(faces.filter((face) => face.status === 'error')).toEqual([]);
-  // No text waits invisible for its face: each shows in a fallback until its face arrives.
+  // No text waits invisible for its face: each shows in a fallback until its face arrives. The
+  // page's own startup screen carries its cut of Rubik Maze inside the page, there at once.
   expect(faces.length).toBeGreaterThanOrEqual(4);
-  expect(faces.filter((face) => face.display !== 'swap')).toEqual([]);
+  const fetched = faces.filter((face) => !face.family.startsWith('early-startup-'));
+  expect(fetched.filter((face) => face.display !== 'swap')).toEqual([]);
 
   // The faces in use, all loaded: the name in Rubik Maze, the greeting and the cards in Manrope.
   const inUse = [

@@ -11,6 +11,7 @@ import { figuresRow, meanFigures } from './bench_figures';
 import type { Figures } from './bench_figures';
 import { cpuSeconds, startBenchService, stopBenchService } from './bench_service';
 import type { BenchService } from './bench_service';
+import { freePort } from '../../server/src/testing/free_port';
 import { wrk } from './wrk_load';
 import type { WrkLoad } from './wrk_load';
 
@@ -39,8 +40,14 @@ const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a r
 
 // Rounds taking turns after a warm-up of each side, so that a change in the machine's load
 // touches every side alike; prints each run, with the server's processor time per request,
-// and the means, and returns the means in the order of `sides`.
-async function sideBySide(title: string, sides: Side[], rounds: number): Promise<Figures[]> {
+// and the means, and returns the means in the order of `sides`. With `turnOrder`, every
+// other round runs the sides the other way round, so that no side always goes first.
+async function sideBySide(
+  title: string,
+  sides: Side[],
+  rounds: number,
+  turnOrder = false,
+): Promise<Figures[]> {
   for (const { server, load } of sides) {
     await wrk(server.url + path, { ...load, seconds: warmUpSeconds });
   }
@@ -49,7 +56,10 @@ async function sideBySide(title: string, sides: Side[], rounds: number): Promise
   const runs = sides.map((): Figures[] => []);
   const micros = sides.map((): number[] => []);
   for (let round = 1; round <= rounds; round++) {
-    for (const [i, { server, name, load }] of sides.entries()) {
+    const order = [...sides.keys()];
+    if (turnOrder && round % 2 === 0) order.reverse();
+    for (const i of order) {
+      const { server, name, load } = sides[i];
       const before = cpuSeconds(server);
       const figures = await wrk(server.url + path, load);
       const used =
@@ -106,6 +116,56 @@ async function throughput(bare: BenchService, service: BenchService): Promise<vo
     ],
     3,
   );
+}
+
+// The cost of the metrics: the service with a metrics port, scraped every second as a busy
+// Prometheus would, against the service without one. Both start afresh together, so that
+// they take the same load through the same life: the players the service holds in memory
+// make a service that has run longer cost more or less a request.
+async function metricsCost(dir: string, servers: BenchService[]): Promise<void> {
+  const load = throughputLoad;
+  const settings = (name: string) => ({ QUIZ_DB: join(dir, name), RATE_LIMIT_MAX: '1000000000' });
+  const off = await startBenchService('metrics off', 'server/src/main.ts', settings('off.db'), {
+    cpus: serverCpus,
+  });
+  servers.push(off);
+  const metricsPort = freePort();
+  const on = await startBenchService(
+    'metrics on, scraped each second',
+    'server/src/main.ts',
+    { ...settings('on.db'), METRICS_PORT: String(metricsPort) },
+    { cpus: serverCpus },
+  );
+  servers.push(on);
+  const scrapes = setInterval(() => {
+    fetch(`http://127.0.0.1:${metricsPort}/metrics`).then(
+      (response) => response.arrayBuffer(),
+      () => undefined,
+    );
+  }, 1_000);
+  try {
+    const [withoutMetrics, withMetrics] = await sideBySide(
+      `metrics: the service with and without a metrics port, ${load.connections} connections, ` +
+        `${load.threads} wrk threads, runs of ${load.seconds} s`,
+      [
+        { server: off, name: off.name, load },
+        { server: on, name: on.name, load },
+      ],
+      10,
+      true,
+    );
+    const ratio = withMetrics.requestsPerSecond / withoutMetrics.requestsPerSecond;
+    console.log(
+      `with metrics on the service answered ${ratio.toFixed(3)} \u00d7 the requests/s of metrics off ` +
+        `(at least 0.95 \u00d7 wanted: ${ratio >= 0.95 ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    clearInterval(scrapes);
+  }
+  for (const server of [off, on]) {
+    await stopBenchService(server);
+    servers.splice(servers.indexOf(server), 1);
+  }
 }
 
 // Many players at once, each on a connection of its own.
@@ -165,6 +225,7 @@ async function main(): Promise<void> {
     );
     await clientCheck(bare);
     await throughput(bare, service);
+    await metricsCost(dir, servers);
     await manyConnections(bare, service);
     console.log('(ratios: against the first line of each table)');
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { postgresBinaryFolder } from '../../server/src/testing/postgres_server';
+import { findPrometheusTool } from '../../server/src/testing/prometheus_tools';
 import { runScript } from '../run_script';
 import { missingProgramsPlan } from './missing_programs_plan';
 import type { SystemProgram } from './missing_programs_plan';
@@ -26,10 +27,16 @@ const redis: SystemProgram = {
   debianPackage: 'redis-server',
   found: () => onPath('redis-server'),
 };
+const prometheus: SystemProgram = {
+  name: 'prometheus and promtool',
+  debianPackage: 'prometheus',
+  found: () =>
+    findPrometheusTool('prometheus') !== undefined && findPrometheusTool('promtool') !== undefined,
+};
 const wrk: SystemProgram = { name: 'wrk', debianPackage: 'wrk', found: () => onPath('wrk') };
 
 const needs: Record<string, { purpose: string; programs: SystemProgram[] }> = {
-  test: { purpose: 'the tests', programs: [postgres, redis] },
+  test: { purpose: 'the tests', programs: [postgres, redis, prometheus] },
   bench: { purpose: 'the benchmarks', programs: [postgres, redis, wrk] },
 };
 

@@ -9,6 +9,9 @@ import type { Config } from './config';
 import type { Dependencies } from './dependencies';
 import { answerClientError, badUrl, registerErrorHandlers } from './errors';
 import { createHttpServer } from './http_server';
+import { watchService } from './metrics/watch_service';
+import { noMetrics } from './metrics/quiz_metrics';
+import { ServiceMetrics } from './metrics/service_metrics';
 import { Refusals } from './refusals';
 import { registerRateLimit } from './rate_limit';
 import { connectRateLimitRedis } from './rate_limit_redis';
@@ -39,8 +42,14 @@ export interface AppOptions extends Omit<Config, 'port' | 'host' | 'logLevel'> {
 // Opens the bank (loading the bank files when they changed) and builds the service.
 // A faulty bank file throws here, before anything listens.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // Kept only when Prometheus has a port to scrape them on.
+  const metrics = options.metrics === undefined ? undefined : new ServiceMetrics();
+  const counted = metrics ?? noMetrics;
   // Requests are refused only once the app made below serves.
-  const refusals = new Refusals((line) => app.log.warn(line));
+  const refusals = new Refusals(
+    (line) => app.log.warn(line),
+    () => counted.refused('parser'),
+  );
   const app = Fastify({
     logger: options.logger,
     logController: new RequestLog(),
@@ -71,17 +80,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await served.close();
     refusals.flush();
   });
+  if (metrics !== undefined && options.metrics !== undefined) {
+    watchService(app, metrics, options.metrics, { bank: served, counters, version: sync.hash });
+  }
   registerSecurity(app);
   registerErrorHandlers(app);
   // The page's own files are cheap and cached; only the API counts against the limit.
   app.register((api, _options, done) => {
     registerRateLimit(api, options.rateLimitMax, counters);
     registerApiCompression(api);
-    api.register(questionRoutes, { draw });
+    api.register(questionRoutes, { draw, metrics: counted });
     api.register(categoryRoutes, { bank: served });
     done();
   });
   app.register(healthRoutes, { bank: served, counters });
-  app.register(webExportRoutes, { webRoot: options.webRoot });
+  app.register(webExportRoutes, { webRoot: options.webRoot, metrics: counted });
   return app;
 }

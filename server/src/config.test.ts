@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       rateLimitMax: 600,
       logLevel: 'info',
       trustProxy: [],
+      metrics: undefined,
     });
   });
 
@@ -30,6 +31,8 @@ describe('loadConfig', () => {
         REDIS_URL: 'redis://cache.internal:6379/2',
         LOG_LEVEL: 'warn',
         TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8',
+        METRICS_PORT: '9464',
+        METRICS_HOST: '10.0.0.5',
       }),
     ).toEqual({
       port: 9000,
@@ -41,6 +44,7 @@ describe('loadConfig', () => {
       rateLimitMax: 5000,
       logLevel: 'warn',
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
+      metrics: { port: 9464, host: '10.0.0.5' },
     });
   });
 
@@ -68,9 +72,33 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['RATE_LIMIT_MAX', '0'],
     ['RATE_LIMIT_MAX', '1.5'],
+    ['METRICS_PORT', '9464x'],
+    ['METRICS_PORT', '65536'],
   ])('refuses %s=%s, saying what it accepts', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(
       new RegExp(`^${name} must be a whole number from`),
+    );
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ METRICS_PORT: '' }, undefined],
+    [{ METRICS_PORT: '9464' }, { port: 9464, host: '127.0.0.1' }],
+    [
+      { METRICS_PORT: '9464', HOST: '0.0.0.0' },
+      { port: 9464, host: '0.0.0.0' },
+    ],
+    [
+      { METRICS_PORT: '0', PORT: '0', METRICS_HOST: '::1' },
+      { port: 0, host: '::1' },
+    ],
+  ])('reads the metrics address from %j', (env, metrics) => {
+    expect(loadConfig(env).metrics).toEqual(metrics);
+  });
+
+  it('refuses metrics on the port the players use', () => {
+    expect(() => loadConfig({ PORT: '8787', METRICS_PORT: '8787' })).toThrow(
+      /^METRICS_PORT must differ from PORT/,
     );
   });
 

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
+import type { MetricsAddress } from './metrics/metrics_server';
 
 // A postgres:// or postgresql:// URL selects the shared engine; anything else is a file.
 export type DatabaseSetting =
@@ -19,6 +20,8 @@ export interface Config {
   logLevel: LogLevel;
   // Addresses of the proxies whose forwarding header names the client; none: the peer is the client.
   trustProxy: string[];
+  // Where Prometheus scrapes /metrics; none: no metrics are kept.
+  metrics: MetricsAddress | undefined;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -110,10 +113,22 @@ function proxies(env: Environment, name: string): string[] {
   return list;
 }
 
+// On a port of its own, never the players' one; on the players' host unless told otherwise.
+function metrics(env: Environment, port: number, host: string): MetricsAddress | undefined {
+  if (env.METRICS_PORT === undefined || env.METRICS_PORT === '') return undefined;
+  const metricsPort = wholeNumber(env, 'METRICS_PORT', 0, 0, 65535);
+  if (metricsPort !== 0 && metricsPort === port) {
+    throw new Error(`METRICS_PORT must differ from PORT (both are ${port})`);
+  }
+  return { port: metricsPort, host: env.METRICS_HOST || host };
+}
+
 export function loadConfig(env: Environment = process.env): Config {
+  const port = wholeNumber(env, 'PORT', 8787, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
   return {
-    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     database: database(env),
     redisUrl: redisUrl(env),
     dataDir: path(env, 'QUIZ_DATA', defaultPaths.dataDir),
@@ -121,5 +136,6 @@ export function loadConfig(env: Environment = process.env): Config {
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', defaultRateLimit, 1, 1_000_000_000),
     logLevel: logLevel(env),
     trustProxy: proxies(env, 'TRUST_PROXY'),
+    metrics: metrics(env, port, host),
   };
 }

@@ -7,9 +7,13 @@ export class Refusals {
   private readonly counts = new Map<string, number>();
   private window: NodeJS.Timeout | undefined;
 
-  constructor(private readonly warn: (line: string) => void) {}
+  constructor(
+    private readonly warn: (line: string) => void,
+    private readonly refused: () => void = () => {},
+  ) {}
 
   count(kind: string): void {
+    this.refused();
     this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
     if (this.window === undefined) this.writeLine();
   }

@@ -86,7 +86,7 @@ describe('a cookie that holds no round', () => {
 });
 
 describe('the round draw', () => {
-  it('counts bad cookies and rounds started again, and tells each quiz which it met', async () => {
+  it('tells each quiz which cookie it came with and whether it started its round again', async () => {
     const bank = new TempBank({ History: entries('History', 15) });
     const questions = await openBank({ engine: 'sqlite', path: bank.dbPath }, () => {});
     try {
@@ -101,7 +101,6 @@ describe('the round draw', () => {
         cookie: 'bad',
         restarted: false,
       });
-      expect(draw.counts).toEqual({ badCookies: 1, restartedRounds: 1 });
     } finally {
       await questions.close();
       bank.remove();

@@ -10,16 +10,15 @@ export interface RoundQuiz {
   // The cookie's value from now on.
   round: string;
   // What the request's cookie held: nothing, a round, or something that is none (served
-  // as a new round).
-  cookie: 'none' | 'round' | 'bad';
+  // as a new round, and counted by the metrics rather than logged: a client can send any
+  // number of them).
+  cookie: RoundCookieKind;
   // Whether the quiz started its category's round again (every category's, without one).
   restarted: boolean;
 }
 
-export interface RoundCounts {
-  badCookies: number;
-  restartedRounds: number;
-}
+export const ROUND_COOKIE_KINDS = ['none', 'round', 'bad'] as const;
+export type RoundCookieKind = (typeof ROUND_COOKIE_KINDS)[number];
 
 const idsOf = (questions: readonly StoredQuestion[]) => new Set(questions.map(({ id }) => id));
 
@@ -29,9 +28,6 @@ const idsOf = (questions: readonly StoredQuestion[]) => new Set(questions.map(({
 // fills up from a new round of the whole category, all distinct; the new round then holds
 // only the fill. Nothing is kept per player: the round goes back in the answer's cookie.
 export class RoundDraw {
-  // Counted rather than logged: a client can send any number of bad cookies.
-  readonly counts: RoundCounts = { badCookies: 0, restartedRounds: 0 };
-
   constructor(
     private readonly bank: QuestionBank,
     private readonly random: () => number = Math.random,
@@ -44,10 +40,8 @@ export class RoundDraw {
   ): Promise<RoundQuiz> {
     const round = cookie === undefined ? new PlayerRound() : await this.read(cookie, category);
     const came = cookie === undefined ? 'none' : round === undefined ? 'bad' : 'round';
-    if (came === 'bad') this.counts.badCookies++;
     const player = round ?? new PlayerRound();
     const { questions, restarted } = await this.drawUnseen(player, category, limit);
-    if (restarted) this.counts.restartedRounds++;
     return { questions, round: writeRound(player), cookie: came, restarted };
   }
 

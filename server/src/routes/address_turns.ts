@@ -15,7 +15,10 @@ export class AddressTurns {
   private readonly byAddress = new Map<string, Turns>();
   private readonly holding = new WeakSet<Socket>();
 
-  constructor(private readonly perAddress: number) {}
+  constructor(
+    private readonly perAddress: number,
+    private readonly heldBack: () => void = () => {},
+  ) {}
 
   // Calls `start` once the socket holds a turn of the address.
   take(address: string, socket: Socket, start: () => void): void {
@@ -44,6 +47,7 @@ export class AddressTurns {
       return;
     }
     of.waiting.push(begin);
+    this.heldBack();
     socket.once('close', () => {
       const at = of.waiting.indexOf(begin);
       if (at >= 0) of.waiting.splice(at, 1);

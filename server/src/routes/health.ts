@@ -14,7 +14,7 @@ const readyTimeoutMs = 1_000;
 
 type BankState = BankReadiness | 'unreadable' | 'late';
 
-async function bankState(bank: ServedBank): Promise<BankState> {
+export async function bankState(bank: ServedBank): Promise<BankState> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<BankState>((resolve) => {
     timer = setTimeout(() => resolve('late'), readyTimeoutMs);

@@ -2,6 +2,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { QUESTIONS_PATH, wireQuestionSchema } from '../../../contract/wire_question';
 import type { StoredQuestion } from '../bank/question';
 import { sendProblem } from '../errors';
+import type { QuizMetrics } from '../metrics/quiz_metrics';
 import { roundCookie, sendRoundCookie } from '../rounds/round_cookie';
 import type { RoundDraw } from '../rounds/round_draw';
 import { readQuestionQuery } from './question_query';
@@ -10,7 +11,11 @@ import { toWire } from './wire_question';
 
 const [open, comma, close] = ['[', ',', ']'].map((text) => Buffer.from(text));
 
-export const questionRoutes: FastifyPluginCallback<{ draw: RoundDraw }> = (app, { draw }, done) => {
+export const questionRoutes: FastifyPluginCallback<{ draw: RoundDraw; metrics: QuizMetrics }> = (
+  app,
+  { draw, metrics },
+  done,
+) => {
   // The bank hands out the same question objects until the bank changes, so each is
   // escaped and written as JSON once, by its schema, and kept as bytes: an answer only
   // joins them.
@@ -34,6 +39,7 @@ export const questionRoutes: FastifyPluginCallback<{ draw: RoundDraw }> = (app, 
       reply.header('cache-control', 'no-store');
       const quiz = await draw.draw(roundCookie(request), query.category, query.limit);
       sendRoundCookie(reply, quiz.round);
+      metrics.quizServed(query.category, quiz.restarted, quiz.cookie);
       reply.type('application/json; charset=utf-8');
       const parts: Buffer[] = [open];
       for (const [i, question] of quiz.questions.entries()) {

@@ -3,7 +3,9 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { TempBank, entries } from '../testing/bank_fixture';
+import { freePort } from '../testing/free_port';
 import { startApp } from '../testing/http_app';
+import { sampleValue } from '../testing/metrics_text';
 import type { RunningApp } from '../testing/http_app';
 import { fileConnectionsPerAddress } from './web_export';
 
@@ -12,12 +14,13 @@ const webRoot = join(bank.root, 'dist');
 const script = '/js/entry-0123456789abcdef0123.js';
 let running: RunningApp;
 let port: number;
+const metricsPort = freePort();
 
 beforeAll(async () => {
   mkdirSync(join(webRoot, 'js'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(join(webRoot, script), 'x'.repeat(1024 * 1024));
-  running = await startApp(bank, { webRoot });
+  running = await startApp(bank, { webRoot, metrics: { port: metricsPort, host: '127.0.0.1' } });
   port = Number(new URL(running.url).port);
 });
 
@@ -73,6 +76,8 @@ it('holds stalled readers of one address to a few connections, and serves others
   );
   try {
     expect(await answeredCount(readers, fileConnectionsPerAddress)).toBe(fileConnectionsPerAddress);
+    const metrics = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    expect(sampleValue(metrics, 'quiz_refusals_total', { kind: 'slow_reader' })).toBe(8);
     expect(await statusFrom('127.0.0.2', '/')).toBe(200);
     expect(await statusFrom('127.0.0.2', '/api/categories')).toBe(200);
     // A connection that closes hands its turn to one that waits.

@@ -5,6 +5,7 @@ import type { Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { basename, join, relative } from 'node:path';
 import { ProblemError } from '../errors';
+import type { QuizMetrics } from '../metrics/quiz_metrics';
 import { AddressTurns } from './address_turns';
 
 // The app's own routes: a reload on any of them gets the app again.
@@ -36,9 +37,9 @@ const noBuild =
   'The web app is not built yet. Run `npm start`, which builds it and serves it here;\n' +
   'for the production folder, run `npm run build:web` before `npm run build:server`.\n';
 
-export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
+export const webExportRoutes: FastifyPluginCallback<{ webRoot: string; metrics: QuizMetrics }> = (
   app,
-  { webRoot },
+  { webRoot, metrics },
   done,
 ) => {
   if (!existsSync(join(webRoot, 'index.html'))) {
@@ -51,7 +52,7 @@ export const webExportRoutes: FastifyPluginCallback<{ webRoot: string }> = (
     return;
   }
   const root = realpathSync(webRoot);
-  const turns = new AddressTurns(fileConnectionsPerAddress);
+  const turns = new AddressTurns(fileConnectionsPerAddress, () => metrics.refused('slow_reader'));
   app.addHook('onRequest', (request, _reply, done) =>
     turns.take(request.ip, request.raw.socket, done),
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { buildApp } from '../app';
 import type { DatabaseSetting } from '../config';
+import type { MetricsAddress } from '../metrics/metrics_server';
 import type { TempBank } from './bank_fixture';
 
 export interface TestAppOptions {
@@ -11,6 +12,7 @@ export interface TestAppOptions {
   database?: DatabaseSetting;
   redisUrl?: string;
   trustProxy?: string[];
+  metrics?: MetricsAddress;
 }
 
 // Where a test's service keeps its bank: a TempBank, or the parts of several.
@@ -27,6 +29,7 @@ export function buildTestApp(
     webRoot: options.webRoot ?? join(bank.root, 'no-web-build'),
     rateLimitMax: options.rateLimitMax ?? 1_000_000,
     trustProxy: options.trustProxy ?? [],
+    metrics: options.metrics,
     logger: false,
   });
 }

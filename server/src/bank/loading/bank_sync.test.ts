@@ -176,6 +176,7 @@ describe.each(testEngines)('on $name', (engine) => {
             /sports\.json: questions\[3\]: left out, since the same question was imported/,
           ),
         ],
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
       });
       const owlRows = (
         await queryDatabase(
