@@ -204,7 +204,7 @@ describe('refusals', () => {
 });
 
 describe('dependencies', () => {
-  it('shows the bank engine up, and Redis away and back, counting its outage once', async () => {
+  it('shows the bank engine up, and Redis degraded while the replica limits by itself, counting its outage once', async () => {
     const redis = await startRedis();
     try {
       const service = await startWatched({ redisUrl: redis.url });
@@ -223,7 +223,7 @@ describe('dependencies', () => {
       ]);
 
       await redis.stop();
-      text = await waitFor(service, (scraped) => state(scraped, 'redis')[0] === 'away');
+      text = await waitFor(service, (scraped) => state(scraped, 'redis')[0] === 'degraded');
       expect(outages(text)).toBe(1);
       // Quizzes go on meanwhile.
       expect((await fetch(`${service.url}/api/questions`)).status).toBe(200);
