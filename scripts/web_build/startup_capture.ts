@@ -46,7 +46,7 @@ const contentTypes: Record<string, string> = {
 async function serveFiles(webRoot: string): Promise<{ origin: string; close(): Promise<void> }> {
   const server = createServer((request, response) => {
     const path = normalize(
-      join(webRoot, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
+      join(webRoot, decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)),
     );
     const inside = path.startsWith(webRoot + sep);
     const file =
