@@ -21,6 +21,7 @@ import { initialSafeArea } from './platform/initial_safe_area';
 import { serviceAddress } from './platform/service_address';
 import { hideSplash } from './platform/splash_screen';
 import { ConnectivityProvider } from './ui/common/connectivity/connectivity_provider';
+import { loadFontFaces } from './ui/common/font_faces';
 import { fontFaces } from './ui/common/fonts';
 import { ModalHost } from './ui/common/modal_host';
 import { PhoneColumn } from './ui/common/phone_column';
@@ -111,8 +112,11 @@ function reportFontError(error: Error | null): void {
  * nor their arrival comes in the way of drawing it; their arrival re-renders only this.
  */
 function LaterFonts() {
-  const [, error] = useFonts(fontFaces.later);
-  useEffect(() => reportFontError(error), [error]);
+  useEffect(() => {
+    loadFontFaces(fontFaces.later).catch((error: unknown) =>
+      reportFontError(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
   return null;
 }
 
