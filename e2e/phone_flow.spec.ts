@@ -1,8 +1,12 @@
-import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
 import { nextQuizQuestions } from './support/quiz_api';
 import { screens } from './support/screens';
-import { expectNeverOutgrown, tapWhereDrawn, watchPageExtent } from './support/touch_screen';
+import {
+  answerByTouch,
+  expectNeverOutgrown,
+  tapWhereDrawn,
+  watchPageExtent,
+} from './support/touch_screen';
 
 test('a whole quiz played by touch alone, on a page that never outgrows the screen', async ({
   page,
@@ -23,15 +27,7 @@ test('a whole quiz played by touch alone, on a page that never outgrows the scre
     const at = `question ${index + 1}`;
     await expect(screens.counter(page)).toHaveText(`${index + 1} of ${questions.length}`);
     // Wrong on every third question, right otherwise.
-    const chosen =
-      index % 3 === 1
-        ? question.answers.find((answer) => answer !== question.rightAnswer)
-        : question.rightAnswer;
-    if (chosen === undefined) throw new Error(`"${question.question}" has no wrong answer`);
-    await tapWhereDrawn(page, answerTile(page, chosen), `${at}: ${chosen}`);
-    await expect(answerTile(page, question.rightAnswer)).toHaveAccessibleName(
-      `${question.rightAnswer}, right answer`,
-    );
+    await answerByTouch(page, question, !(index % 3 === 1), at);
     await expectNeverOutgrown(page, `${at} answered`);
     const onward = index < questions.length - 1 ? screens.next(page) : screens.finish(page);
     await tapWhereDrawn(page, onward, `${at}: ${index < questions.length - 1 ? 'Next' : 'Finish'}`);

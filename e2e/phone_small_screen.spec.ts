@@ -4,7 +4,7 @@ import { answerTile } from './support/answer_tiles';
 import { expect, test } from './support/fixtures';
 import { nextQuizQuestions } from './support/quiz_api';
 import { screens } from './support/screens';
-import { drawnAt, tapWhereDrawn } from './support/touch_screen';
+import { answerByTouch, drawnAt, tapWhereDrawn } from './support/touch_screen';
 
 interface TextPlacement {
   tile: { width: number; height: number };
@@ -87,15 +87,7 @@ test('every question opens at its top, "Next" comes into sight by itself, and a 
     const tiles = question.answers.map((answer) => answerTile(page, answer));
     const open = await placements(tiles);
     // Wrong on every other question, right otherwise.
-    const chosen =
-      index % 2 === 1
-        ? question.answers.find((answer) => answer !== question.rightAnswer)
-        : question.rightAnswer;
-    if (chosen === undefined) throw new Error(`"${question.question}" has no wrong answer`);
-    await tapWhereDrawn(page, answerTile(page, chosen), `${at}: ${chosen}`);
-    await expect(answerTile(page, question.rightAnswer)).toHaveAccessibleName(
-      `${question.rightAnswer}, right answer`,
-    );
+    await answerByTouch(page, question, !(index % 2 === 1), at);
     expect(await placements(tiles), `${at}: the answers' text once locked`).toEqual(open);
 
     const last = index === questions.length - 1;

@@ -1,7 +1,9 @@
 // Playing as a phone does: by touch alone, on a screen the page must never outgrow.
 import type { Locator, Page } from '@playwright/test';
 
+import { answerTile } from './answer_tiles';
 import { expect } from './fixtures';
+import type { ShownQuestion } from './quiz_api';
 
 /** The largest the document and the viewport were drawn on any frame so far. */
 export interface PageExtent {
@@ -155,4 +157,21 @@ export async function tapWhereDrawn(
     .toBe(true);
   if (!last) throw new Error(`"${name}" was not measured.`);
   await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
+}
+
+/** Taps the question's right answer, or a wrong one, where it is drawn, and waits for the lock. */
+export async function answerByTouch(
+  page: Page,
+  question: ShownQuestion,
+  right: boolean,
+  at: string,
+): Promise<void> {
+  const chosen = right
+    ? question.rightAnswer
+    : question.answers.find((answer) => answer !== question.rightAnswer);
+  if (chosen === undefined) throw new Error(`"${question.question}" has no wrong answer`);
+  await tapWhereDrawn(page, answerTile(page, chosen), `${at}: ${chosen}`);
+  await expect(answerTile(page, question.rightAnswer)).toHaveAccessibleName(
+    `${question.rightAnswer}, right answer`,
+  );
 }
