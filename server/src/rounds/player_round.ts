@@ -2,16 +2,35 @@ import type { CategoryTitle } from '../../../contract/categories';
 import type { LeftOut } from '../bank/drawing/random_pick';
 import type { BankNumbers } from '../bank/question_bank';
 
-const BITS_SET = Uint8Array.from({ length: 256 }, (_, byte) => {
-  let count = 0;
-  for (let rest = byte; rest !== 0; rest &= rest - 1) count++;
-  return count;
-});
+// A bitmap is scanned a 32-bit word at a time, so its bytes come in whole words.
+const wordBytes = 4;
 
 // A new Uint8Array of a few hundred bytes costs microseconds; Node's pool of small buffers
-// hands one out at once.
-export function zeroedBytes(length: number): Uint8Array {
-  return Buffer.allocUnsafe(length).fill(0);
+// hands one out at once, placed on a whole word.
+function zeroedWords(byteLength: number): Uint8Array {
+  const length = Math.ceil(byteLength / wordBytes) * wordBytes;
+  const bytes = Buffer.allocUnsafe(length).fill(0);
+  return bytes.byteOffset % wordBytes === 0 ? bytes : new Uint8Array(length);
+}
+
+const wordsOf = (bytes: Uint8Array) =>
+  new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length / wordBytes);
+
+// Shared by every round that holds nothing yet: an empty Buffer is a new ArrayBuffer each
+// time, which costs a microsecond. Adding to a round replaces it first.
+const noBytes = new Uint8Array(0);
+const noWords = new Int32Array(0);
+
+function countBits(words: Int32Array): number {
+  let count = 0;
+  for (let i = 0; i < words.length; i++) {
+    let word = words[i];
+    if (word === 0) continue;
+    word -= (word >>> 1) & 0x55555555;
+    word = (word & 0x33333333) + ((word >>> 2) & 0x33333333);
+    count += Math.imul((word + (word >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  }
+  return count;
 }
 
 interface Asked {
@@ -24,10 +43,23 @@ interface Asked {
 // one category, so one bitmap serves every category's round, and a draw leaves it out as it
 // is, whatever its size. Read once a request.
 export class PlayerRound implements LeftOut<number> {
-  size = 0;
+  bytes: Uint8Array;
+  // The same bitmap as words, for the scans that pass over empty stretches.
+  words: Int32Array;
+  size: number;
 
-  constructor(public bytes: Uint8Array = new Uint8Array(0)) {
-    for (let i = 0; i < bytes.length; i++) this.size += BITS_SET[bytes[i]];
+  // A round holding nothing yet, with room for the numbers up to `highest` (for a new
+  // player, the bank's, so that their first quiz need not grow it). The cookie's reader
+  // fills the bitmap in and then counts it, unless it knows the count.
+  constructor(highest = -1) {
+    this.bytes = highest < 0 ? noBytes : zeroedWords((highest >>> 3) + 1);
+    this.words = highest < 0 ? noWords : wordsOf(this.bytes);
+    this.size = 0;
+  }
+
+  counted(): this {
+    this.size = countBits(this.words);
+    return this;
   }
 
   has(number: number): boolean {
@@ -39,11 +71,7 @@ export class PlayerRound implements LeftOut<number> {
   add(asked: readonly Asked[]): void {
     for (const { id } of asked) {
       const byte = id >>> 3;
-      if (byte >= this.bytes.length) {
-        const grown = zeroedBytes(Math.max(byte + 1, this.bytes.length * 2));
-        grown.set(this.bytes);
-        this.bytes = grown;
-      }
+      if (byte >= this.bytes.length) this.grow(Math.max(byte + 1, this.bytes.length * 2));
       const bit = 1 << (id & 7);
       if ((this.bytes[byte] & bit) === 0) {
         this.bytes[byte] |= bit;
@@ -56,7 +84,7 @@ export class PlayerRound implements LeftOut<number> {
   // category when it names none.
   restart(category: CategoryTitle | undefined, bank: BankNumbers): void {
     if (category === undefined) {
-      this.bytes = new Uint8Array(0);
+      this.bytes.fill(0);
       this.size = 0;
       return;
     }
@@ -68,5 +96,12 @@ export class PlayerRound implements LeftOut<number> {
         this.size--;
       }
     }
+  }
+
+  private grow(byteLength: number): void {
+    const grown = zeroedWords(byteLength);
+    grown.set(this.bytes);
+    this.bytes = grown;
+    this.words = wordsOf(grown);
   }
 }

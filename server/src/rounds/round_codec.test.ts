@@ -73,6 +73,16 @@ describe('the round in the cookie', () => {
     expect(numbersOf(reading.round, Math.max(0, ...numbers) + 8)).toEqual(numbers);
   });
 
+  // The cookies players already hold must keep reading as they did.
+  it.each<[string, string, number[]]>([
+    ['a list', 'r1.AAUCDwYNDYis', [2, 17, 23, 36, 49]],
+    ['a bitmap', 'r1.AQEBBciAEAgrtYE', [11, 14, 15, 23, 28, 35, 40, 41, 43, 45]],
+  ])('reads and writes %s as the first release of the cookie did', (_name, value, numbers) => {
+    const reading = readRound(value, 100);
+    expect(reading.ok && numbersOf(reading.round, 100)).toEqual(numbers);
+    expect(writeRound(roundOf(numbers))).toBe(value);
+  });
+
   it.each([
     ['a first load alone', 4_000, 4_000, 0],
     ['a first load and large releases', 4_000, 2_000, 180],
@@ -106,6 +116,9 @@ describe('the round in the cookie', () => {
       false,
     ],
     ['percent escapes', `${ROUND_MARK}%41%42%43`, false],
+    ['a character from outside the alphabet', `${good.slice(0, 6)}%${good.slice(6)}`, false],
+    // r1.AAMFDAWJ_Q, whose underscore the other alphabet writes as a slash.
+    ['the other alphabet of base64', writeRound(roundOf([5, 17, 22])).replace('_', '/'), false],
     ['6 KB of characters', ROUND_MARK + 'A'.repeat(6_000), false],
     ['numbers past the bank', writeRound(roundOf([5, 17, 301])), true],
   ])('reads %s as no round', (_name, value, past) => {

@@ -1,4 +1,4 @@
-import { PlayerRound, zeroedBytes } from './player_round';
+import { PlayerRound } from './player_round';
 
 // The form of the cookie's value: a version mark, then the round in base64url (which a
 // cookie carries as it is) with a check of two bytes. A later form takes another mark, and
@@ -18,8 +18,12 @@ const BITMAP = 1;
 const EMPTY_BYTES_WITHIN = 3;
 const LARGEST_NUMBER = 2 ** 31 - 1;
 
-// Written into, then read out as text: encoding is synchronous, so one serves every request.
-let scratch = Buffer.alloc(1 << 14);
+// Written into and read out of by one call at a time: encoding and decoding are
+// synchronous, so each of these serves every request. The longest value decodes to less
+// than its length.
+let encoded = Buffer.alloc(1 << 14);
+const decoded = Buffer.alloc(LONGEST_ROUND);
+let listed = new Int32Array(1 << 12);
 
 function varintLength(value: number): number {
   return value < 0x80 ? 1 : value < 0x4000 ? 2 : value < 0x200000 ? 3 : value < 0x10000000 ? 4 : 5;
@@ -27,10 +31,10 @@ function varintLength(value: number): number {
 
 function writeVarint(value: number, at: number): number {
   while (value >= 0x80) {
-    scratch[at++] = (value & 0x7f) | 0x80;
+    encoded[at++] = (value & 0x7f) | 0x80;
     value >>>= 7;
   }
-  scratch[at++] = value;
+  encoded[at++] = value;
   return at;
 }
 
@@ -41,19 +45,27 @@ function checksum(bytes: Uint8Array, end: number): number {
   return ((hash >>> 16) ^ hash) & 0xffff;
 }
 
-// The stretches of the bitmap worth writing, as [start, end) pairs of byte places.
-function stretchesOf(bytes: Uint8Array): number[] {
+// The stretches of the bitmap worth writing, as [start, end) pairs of byte places. Empty
+// words are passed over whole, and a word with no empty byte is taken whole.
+function stretchesOf({ bytes, words }: PlayerRound): number[] {
   const stretches: number[] = [];
   let start = -1;
   let lastFull = -1;
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] === 0) continue;
-    if (start < 0) start = i;
-    else if (i - lastFull - 1 > EMPTY_BYTES_WITHIN) {
-      stretches.push(start, lastFull + 1);
-      start = i;
+  for (let word = 0; word < words.length; word++) {
+    const value = words[word];
+    if (value === 0) continue;
+    const first = word * 4;
+    const full = ((value - 0x01010101) & ~value & 0x80808080) === 0;
+    for (let i = first; i < first + 4; i++) {
+      if (bytes[i] === 0) continue;
+      if (start < 0) start = i;
+      else if (i - lastFull - 1 > EMPTY_BYTES_WITHIN) {
+        stretches.push(start, lastFull + 1);
+        start = i;
+      }
+      lastFull = full ? first + 3 : i;
+      if (full) break;
     }
-    lastFull = i;
   }
   if (start >= 0) stretches.push(start, lastFull + 1);
   return stretches;
@@ -70,45 +82,45 @@ function bitmapLength(stretches: number[]): number {
   return length;
 }
 
-// Calls `each` with every number of the bitmap, ascending.
-function forEachNumber(bytes: Uint8Array, each: (number: number) => void): void {
-  for (let i = 0; i < bytes.length; i++) {
-    for (let rest = bytes[i]; rest !== 0; rest &= rest - 1) {
-      each(i * 8 + 31 - Math.clz32(rest & -rest));
+// Puts the round's numbers, ascending, at the start of `listed` and returns the list form's
+// length, or stops at `longest` once the list is that long.
+function listNumbers({ bytes, words, size }: PlayerRound, longest: number): number {
+  if (listed.length < size) listed = new Int32Array(size);
+  let length = varintLength(size);
+  let count = 0;
+  let previous = 0;
+  for (let word = 0; word < words.length && length < longest; word++) {
+    if (words[word] === 0) continue;
+    for (let i = word * 4; i < word * 4 + 4; i++) {
+      for (let rest = bytes[i]; rest !== 0; rest &= rest - 1) {
+        const number = i * 8 + 31 - Math.clz32(rest & -rest);
+        length += varintLength(number - previous);
+        listed[count++] = previous = number;
+      }
     }
   }
-}
-
-// The list's length, or `longest` once it is that long.
-function listLength(round: PlayerRound, longest: number): number {
-  let length = varintLength(round.size);
-  let previous = 0;
-  forEachNumber(round.bytes, (number) => {
-    if (length < longest) length += varintLength(number - previous);
-    previous = number;
-  });
   return Math.min(length, longest);
 }
 
-function writeList(round: PlayerRound): number {
-  scratch[0] = LIST;
-  let at = writeVarint(round.size, 1);
+function writeList(size: number): number {
+  encoded[0] = LIST;
+  let at = writeVarint(size, 1);
   let previous = 0;
-  forEachNumber(round.bytes, (number) => {
-    at = writeVarint(number - previous, at);
-    previous = number;
-  });
+  for (let i = 0; i < size; i++) {
+    at = writeVarint(listed[i] - previous, at);
+    previous = listed[i];
+  }
   return at;
 }
 
-function writeBitmap(round: PlayerRound, stretches: number[]): number {
-  scratch[0] = BITMAP;
+function writeBitmap({ bytes }: PlayerRound, stretches: number[]): number {
+  encoded[0] = BITMAP;
   let at = writeVarint(stretches.length / 2, 1);
   let end = 0;
   for (let i = 0; i < stretches.length; i += 2) {
     at = writeVarint(stretches[i] - end, at);
     at = writeVarint(stretches[i + 1] - stretches[i], at);
-    scratch.set(round.bytes.subarray(stretches[i], stretches[i + 1]), at);
+    encoded.set(bytes.subarray(stretches[i], stretches[i + 1]), at);
     at += stretches[i + 1] - stretches[i];
     end = stretches[i + 1];
   }
@@ -117,18 +129,18 @@ function writeBitmap(round: PlayerRound, stretches: number[]): number {
 
 // The cookie's value for the player's round.
 export function writeRound(round: PlayerRound): string {
-  const stretches = stretchesOf(round.bytes);
+  const stretches = stretchesOf(round);
   const bitmap = bitmapLength(stretches);
   // Room for either form: a number of the list takes 5 bytes at most.
   const room = 1 + Math.min(bitmap, 5 + 5 * round.size) + 2;
-  if (scratch.length < room) scratch = Buffer.alloc(room);
+  if (encoded.length < room) encoded = Buffer.alloc(room);
   // A number of the list takes a byte at least.
-  const asList = round.size === 0 || (round.size < bitmap && listLength(round, bitmap) < bitmap);
-  let at = asList ? writeList(round) : writeBitmap(round, stretches);
-  const sum = checksum(scratch, at);
-  scratch[at++] = sum >> 8;
-  scratch[at++] = sum & 0xff;
-  return ROUND_MARK + scratch.toString('base64url', 0, at);
+  const asList = round.size === 0 || (round.size < bitmap && listNumbers(round, bitmap) < bitmap);
+  let at = asList ? writeList(round.size) : writeBitmap(round, stretches);
+  const sum = checksum(encoded, at);
+  encoded[at++] = sum >> 8;
+  encoded[at++] = sum & 0xff;
+  return ROUND_MARK + encoded.toString('base64url', 0, at);
 }
 
 export type RoundReading =
@@ -138,21 +150,17 @@ export type RoundReading =
 
 const malformed: RoundReading = { ok: false, past: false };
 const pastTheBank: RoundReading = { ok: false, past: true };
-const base64url = /^[A-Za-z0-9_-]*$/;
 
 class Reader {
   at = 1;
 
-  constructor(
-    readonly bytes: Buffer,
-    readonly end: number,
-  ) {}
+  constructor(readonly end: number) {}
 
   // A whole number of at most 31 bits, or -1 when there is none.
   varint(): number {
     let value = 0;
     for (let shift = 0; shift < 35 && this.at < this.end; shift += 7) {
-      const byte = this.bytes[this.at++];
+      const byte = decoded[this.at++];
       value += (byte & 0x7f) * 2 ** shift;
       if (byte < 0x80) return value <= LARGEST_NUMBER ? value : -1;
     }
@@ -160,53 +168,62 @@ class Reader {
   }
 }
 
+// Read twice: once to check the whole list and find its highest number, then into a round
+// of that size.
 function readList(reader: Reader, highest: number): RoundReading {
   const count = reader.varint();
   if (count < 0) return malformed;
-  const numbers: number[] = [];
+  const first = reader.at;
   let number = 0;
   for (let i = 0; i < count; i++) {
     const step = reader.varint();
     if (step < 1) return malformed;
     number += step;
     if (number > LARGEST_NUMBER) return malformed;
-    numbers.push(number);
   }
   if (reader.at !== reader.end) return malformed;
   if (number > highest) return pastTheBank;
-  const round = new PlayerRound(zeroedBytes((number >>> 3) + 1));
-  for (const id of numbers) round.bytes[id >>> 3] |= 1 << (id & 7);
+  const round = new PlayerRound(number);
+  reader.at = first;
+  number = 0;
+  for (let i = 0; i < count; i++) {
+    number += reader.varint();
+    round.bytes[number >>> 3] |= 1 << (number & 7);
+  }
   round.size = count;
   return { ok: true, round };
 }
 
+// Read twice too: once to check the stretches and find where the bitmap ends, then copied
+// into a round of that size.
 function readBitmap(reader: Reader, highest: number): RoundReading {
   const count = reader.varint();
   if (count < 1) return malformed;
-  // [place in the value, place in the bitmap, size] of each stretch.
-  const stretches: number[] = [];
+  const first = reader.at;
   let end = 0;
   for (let i = 0; i < count; i++) {
     const gap = reader.varint();
     const size = reader.varint();
     if (gap < 0 || size < 1 || reader.at + size > reader.end) return malformed;
-    stretches.push(reader.at, end + gap, size);
     reader.at += size;
     end += gap + size;
     if (end * 8 > LARGEST_NUMBER + 1) return malformed;
   }
   if (reader.at !== reader.end) return malformed;
-  const last = reader.bytes[reader.end - 1];
+  const last = decoded[reader.end - 1];
   if (last === 0) return malformed;
   if ((end - 1) * 8 + 31 - Math.clz32(last) > highest) return pastTheBank;
-  const bytes = zeroedBytes(end);
-  for (let i = 0; i < stretches.length; i += 3) {
-    bytes.set(
-      reader.bytes.subarray(stretches[i], stretches[i] + stretches[i + 2]),
-      stretches[i + 1],
-    );
+  const round = new PlayerRound(end * 8 - 1);
+  reader.at = first;
+  end = 0;
+  for (let i = 0; i < count; i++) {
+    end += reader.varint();
+    const size = reader.varint();
+    round.bytes.set(decoded.subarray(reader.at, reader.at + size), end);
+    reader.at += size;
+    end += size;
   }
-  return { ok: true, round: new PlayerRound(bytes) };
+  return { ok: true, round: round.counted() };
 }
 
 // Reads a cookie's value, naming no number above `highest`. Anything but what writeRound
@@ -214,13 +231,15 @@ function readBitmap(reader: Reader, highest: number): RoundReading {
 export function readRound(value: string, highest: number): RoundReading {
   if (value.length > LONGEST_ROUND || !value.startsWith(ROUND_MARK)) return malformed;
   const text = value.slice(ROUND_MARK.length);
-  if (!base64url.test(text)) return malformed;
-  const bytes = Buffer.from(text, 'base64url');
-  if (bytes.length < 3) return malformed;
-  const end = bytes.length - 2;
-  if (checksum(bytes, end) !== bytes.readUInt16BE(end)) return malformed;
-  const reader = new Reader(bytes, end);
-  if (bytes[0] === LIST) return readList(reader, highest);
-  if (bytes[0] === BITMAP) return readBitmap(reader, highest);
+  // The decoder passes over characters outside the alphabet, so any there leave it short of
+  // the bytes the text's length makes; it reads base64's other alphabet too.
+  const length = decoded.write(text, 0, 'base64url');
+  if (text.length % 4 === 1 || length !== (text.length * 3) >> 2) return malformed;
+  if (length < 3 || text.includes('+') || text.includes('/')) return malformed;
+  const end = length - 2;
+  if (checksum(decoded, end) !== decoded.readUInt16BE(end)) return malformed;
+  const reader = new Reader(end);
+  if (decoded[0] === LIST) return readList(reader, highest);
+  if (decoded[0] === BITMAP) return readBitmap(reader, highest);
   return malformed;
 }

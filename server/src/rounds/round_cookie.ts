@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 // The player's rounds travel in this cookie: what they have been asked, and nothing that
 // names them.
@@ -6,14 +6,26 @@ export const ROUND_COOKIE = 'quiz_player';
 
 const yearSeconds = 365 * 24 * 60 * 60;
 
-// The first cookie of that name in the request's header, as a browser sends it.
-const cookieValue = new RegExp(`(?:^|;)\\s*${ROUND_COOKIE}=([^;]*)`);
+const namePart = `${ROUND_COOKIE}=`;
 
-// The value the request's cookie carries, whatever it is.
-export function roundCookie(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie;
+// Whether the name found at `at` begins a cookie: it follows the header's start or a
+// semicolon, with nothing but spaces and tabs between.
+function beginsCookie(header: string, at: number): boolean {
+  let before = at - 1;
+  while (before >= 0 && (header[before] === ' ' || header[before] === '\t')) before--;
+  return before < 0 || header[before] === ';';
+}
+
+// The value the request's cookie carries, whatever it is: the first cookie of that name in
+// its Cookie header, as a browser sends it.
+export function roundCookie(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;
-  return cookieValue.exec(header)?.[1].trim();
+  for (let at = header.indexOf(namePart); at >= 0; at = header.indexOf(namePart, at + 1)) {
+    if (!beginsCookie(header, at)) continue;
+    const end = header.indexOf(';', at);
+    return header.slice(at + namePart.length, end < 0 ? header.length : end).trim();
+  }
+  return undefined;
 }
 
 const attributes = `; Max-Age=${yearSeconds}; Path=/; HttpOnly; SameSite=Lax`;

@@ -38,9 +38,9 @@ export class RoundDraw {
     category: CategoryTitle | undefined,
     limit: number,
   ): Promise<RoundQuiz> {
-    const round = cookie === undefined ? new PlayerRound() : await this.read(cookie, category);
+    const round = cookie === undefined ? undefined : await this.read(cookie, category);
     const came = cookie === undefined ? 'none' : round === undefined ? 'bad' : 'round';
-    const player = round ?? new PlayerRound();
+    const player = round ?? new PlayerRound(this.bank.numbers().highest);
     const { questions, restarted } = await this.drawUnseen(player, category, limit);
     return { questions, round: writeRound(player), cookie: came, restarted };
   }

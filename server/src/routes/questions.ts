@@ -37,7 +37,11 @@ export const questionRoutes: FastifyPluginCallback<{ draw: RoundDraw; metrics: Q
       if (!query.ok) return sendProblem(reply, query.status, query.error);
       // Every answer is a new draw.
       reply.header('cache-control', 'no-store');
-      const quiz = await draw.draw(roundCookie(request), query.category, query.limit);
+      const quiz = await draw.draw(
+        roundCookie(request.headers.cookie),
+        query.category,
+        query.limit,
+      );
       sendRoundCookie(reply, quiz.round);
       metrics.quizServed(query.category, quiz.restarted, quiz.cookie);
       reply.type('application/json; charset=utf-8');

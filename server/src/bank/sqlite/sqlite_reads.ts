@@ -12,8 +12,11 @@ export class SqliteReads implements BankReads {
   private readonly dataVersion: Statement<[], number>;
   private readonly ids: Statement<[], [number, CategoryTitle]>;
   private readonly byIds = new Map<number, Statement<number[], QuestionRow>>();
-  // Read once a turn of the event loop: the answers of one turn share a bank.
-  private turnVersion: string | undefined;
+  // Read once a turn of the event loop, after the turn has read its requests: the answers
+  // of one turn share a bank and go on together, each step of theirs taken for all of them
+  // in a row, which keeps the processor's caches warm (half as many requests again a
+  // second as a look for each request as it comes).
+  private turnVersion: Promise<string> | undefined;
 
   constructor(private readonly db: Db) {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -22,11 +25,17 @@ export class SqliteReads implements BankReads {
       .raw();
   }
 
-  async version(): Promise<string> {
-    if (this.turnVersion === undefined) {
-      this.turnVersion = String(this.dataVersion.get());
-      setImmediate(() => (this.turnVersion = undefined));
-    }
+  version(): Promise<string> {
+    this.turnVersion ??= new Promise((resolve, reject) =>
+      setImmediate(() => {
+        this.turnVersion = undefined;
+        try {
+          resolve(String(this.dataVersion.get()));
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
     return this.turnVersion;
   }
 
