@@ -1,11 +1,11 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import LocalStore from '@fastify/rate-limit/store/LocalStore';
-import RedisStore from '@fastify/rate-limit/store/RedisStore';
+import { batchedRedisStore } from './rate_limit_batch';
 import type { RateLimitRedis } from './rate_limit_redis';
 
 type Counted = Parameters<FastifyRateLimitStore['incr']>[1];
 
-// The plugin's own Redis store behind the breaker of the connection. While the breaker is
+// The counts in Redis (a turn's requests in one call) behind the breaker of the connection. While the breaker is
 // open, and for a request whose count Redis failed, the replica counts in its own memory
 // with the same limit, as it would without Redis; the shared count holds again once Redis
 // is back.
@@ -49,7 +49,7 @@ export function guardedRedisStore(counters: RateLimitRedis): FastifyRateLimitSto
   return class extends GuardedStore {
     constructor() {
       super(
-        new RedisStore(false, false, counters.redis, 'quiz-rate-limit-'),
+        batchedRedisStore(counters.redis, 'quiz-rate-limit-'),
         new LocalStore(false, false),
         counters,
       );

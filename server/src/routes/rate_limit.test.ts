@@ -95,3 +95,17 @@ it('with REDIS_URL, services sharing one Redis count one limit between them', as
     await redis.stop();
   }
 });
+
+it('with REDIS_URL, requests arriving together are each counted: as many pass as the limit', async () => {
+  const redis = await startRedis();
+  try {
+    const url = await start({ redisUrl: redis.url });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => fetch(`${url}/api/categories`)),
+    );
+    const statusList = answers.map(({ status }) => status).sort();
+    expect(statusList).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+  } finally {
+    await redis.stop();
+  }
+});
