@@ -103,10 +103,11 @@ class BatchedRedisStore implements FastifyRateLimitStore {
     this.counts.add(this.prefix + key, counted, timeWindow);
   }
 
-  // A route with a limit of its own counts under keys of its own.
+  // A route with a limit of its own counts under keys of its own. The plugin hands the route
+  // over as `routeInfo`, which its types leave out.
   child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
-    const { method, url } = routeOptions.routeInfo;
-    return new BatchedRedisStore(this.counts, `${this.prefix}${method}${url}-`);
+    const { routeInfo } = routeOptions as unknown as { routeInfo: { method: string; url: string } };
+    return new BatchedRedisStore(this.counts, `${this.prefix}${routeInfo.method}${routeInfo.url}-`);
   }
 }
 
