@@ -126,6 +126,14 @@ export async function benchRounds(): Promise<void> {
       { cpus: serverCpus },
     );
     services.push(bare);
+    const sqliteCookies = await playerCookies(sqlite.url);
+    const carrying = await startBenchService(
+      'bare route carrying the cookie',
+      'scripts/bench/bench_bare_route.ts',
+      { BENCH_ANSWER: answerFile, BENCH_ROUND_COOKIE: sqliteCookies[0].split('=')[1] },
+      { cpus: serverCpus },
+    );
+    services.push(carrying);
 
     console.log(
       `\nreturning players: GET ${path}, wrk with ${threads} threads and ${connections} ` +
@@ -140,9 +148,13 @@ export async function benchRounds(): Promise<void> {
         '\n',
     );
     const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
-    for (const service of services.slice(0, 3)) {
+    // The bare route carrying the cookie goes first: the least a round in a cookie costs.
+    for (const service of [carrying, ...services.slice(0, 3)]) {
       const script = join(dir, `returning-${runs.length}.lua`);
-      const cookies = await playerCookies(service.url);
+      const cookies =
+        service === carrying || service === sqlite
+          ? sqliteCookies
+          : await playerCookies(service.url);
       const lengths = cookies.map((cookie) => cookie.length);
       console.log(
         `${service.name}: the returning players' cookies are ${Math.min(...lengths)} to ` +
@@ -166,7 +178,10 @@ export async function benchRounds(): Promise<void> {
         console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
       }
     }
-    console.log('\nmean of the runs; ratios against the bare route, and returning against new');
+    console.log(
+      '\nmean of the runs; ratios against the bare route, and returning against new (for the ' +
+        "route carrying the cookie, SQLite's players' cookies sent back as they came)",
+    );
     const base = meanFigures(runs[0].figures);
     const baseMicros = mean(runs[0].micros);
     for (const [i, run] of runs.entries()) {
