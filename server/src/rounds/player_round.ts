@@ -6,19 +6,19 @@ import type { BankNumbers } from '../bank/question_bank';
 const wordBytes = 4;
 
 // A new Uint8Array of a few hundred bytes costs microseconds; Node's pool of small buffers
-// hands one out at once, placed on a whole word.
-function zeroedWords(byteLength: number): Uint8Array {
+// hands one out at once, placed on a whole word (a buffer of its own always is).
+function zeroedWords(byteLength: number): Buffer {
   const length = Math.ceil(byteLength / wordBytes) * wordBytes;
   const bytes = Buffer.allocUnsafe(length).fill(0);
-  return bytes.byteOffset % wordBytes === 0 ? bytes : new Uint8Array(length);
+  return bytes.byteOffset % wordBytes === 0 ? bytes : Buffer.alloc(length);
 }
 
-const wordsOf = (bytes: Uint8Array) =>
+const wordsOf = (bytes: Buffer) =>
   new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length / wordBytes);
 
 // Shared by every round that holds nothing yet: an empty Buffer is a new ArrayBuffer each
 // time, which costs a microsecond. Adding to a round replaces it first.
-const noBytes = new Uint8Array(0);
+const noBytes = Buffer.alloc(0);
 const noWords = new Int32Array(0);
 
 function countBits(words: Int32Array): number {
@@ -43,7 +43,7 @@ interface Asked {
 // one category, so one bitmap serves every category's round, and a draw leaves it out as it
 // is, whatever its size. Read once a request.
 export class PlayerRound implements LeftOut<number> {
-  bytes: Uint8Array;
+  bytes: Buffer;
   // The same bitmap as words, for the scans that pass over empty stretches.
   words: Int32Array;
   size: number;

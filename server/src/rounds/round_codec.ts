@@ -8,14 +8,18 @@ export const ROUND_MARK = 'r1.';
 // Longer values are none of ours: a cookie of a whole bank of 20,000 questions is shorter.
 export const LONGEST_ROUND = 4096;
 
-// The round is written in whichever form is shorter: the numbers themselves, each as its
-// distance from the one before, or bitmaps over stretches of the number line. Numbers last
-// across releases and new ones are always higher, so either names the same questions after
-// a release.
+// The round is written in one of two forms: the numbers themselves, each as its distance
+// from the one before, or bitmaps over stretches of the number line. A bitmap is read and
+// written a word at a time and a list a number at a time, so a list of more than a few
+// dozen numbers is written only when it is less than half the bitmap's length (the bytes a
+// cookie carries cost less than the steps); a shorter list whenever it is shorter. Numbers
+// last across releases and new ones are always higher, so either names the same questions
+// after a release.
 const LIST = 0;
 const BITMAP = 1;
 // A stretch of the bitmap goes on over this many empty bytes rather than start another.
 const EMPTY_BYTES_WITHIN = 3;
+const SHORT_LIST = 64;
 const LARGEST_NUMBER = 2 ** 31 - 1;
 
 // Written into and read out of by one call at a time: encoding and decoding are
@@ -120,8 +124,7 @@ function writeBitmap({ bytes }: PlayerRound, stretches: number[]): number {
   for (let i = 0; i < stretches.length; i += 2) {
     at = writeVarint(stretches[i] - end, at);
     at = writeVarint(stretches[i + 1] - stretches[i], at);
-    encoded.set(bytes.subarray(stretches[i], stretches[i + 1]), at);
-    at += stretches[i + 1] - stretches[i];
+    at += bytes.copy(encoded, at, stretches[i], stretches[i + 1]);
     end = stretches[i + 1];
   }
   return at;
@@ -135,7 +138,9 @@ export function writeRound(round: PlayerRound): string {
   const room = 1 + Math.min(bitmap, 5 + 5 * round.size) + 2;
   if (encoded.length < room) encoded = Buffer.alloc(room);
   // A number of the list takes a byte at least.
-  const asList = round.size === 0 || (round.size < bitmap && listNumbers(round, bitmap) < bitmap);
+  const longestList = round.size <= SHORT_LIST ? bitmap : bitmap >>> 1;
+  const asList =
+    round.size === 0 || (round.size < longestList && listNumbers(round, longestList) < longestList);
   let at = asList ? writeList(round.size) : writeBitmap(round, stretches);
   const sum = checksum(encoded, at);
   encoded[at++] = sum >> 8;
@@ -219,8 +224,7 @@ function readBitmap(reader: Reader, highest: number): RoundReading {
   for (let i = 0; i < count; i++) {
     end += reader.varint();
     const size = reader.varint();
-    round.bytes.set(decoded.subarray(reader.at, reader.at + size), end);
-    reader.at += size;
+    reader.at += decoded.copy(round.bytes, end, reader.at, reader.at + size);
     end += size;
   }
   return { ok: true, round: round.counted() };
