@@ -73,6 +73,36 @@ describe('the round in the cookie', () => {
     expect(numbersOf(reading.round, Math.max(0, ...numbers) + 8)).toEqual(numbers);
   });
 
+  // Two stretches of the bitmap, five empty bytes apart: every other number of bytes 0 to 25
+  // and of 31 to 50.
+  const twoStretches = [
+    ...Array.from({ length: 104 }, (_, i) => 2 * i),
+    ...Array.from({ length: 80 }, (_, i) => 248 + 2 * i),
+  ];
+  it.each<[string, (round: PlayerRound) => void]>([
+    ['a number added within a stretch', (round) => round.add([{ id: 101, category: 'History' }])],
+    ['a number added far past them', (round) => round.add([{ id: 1_000, category: 'History' }])],
+    [
+      'a number added between them, which joins them',
+      (round) => round.add([{ id: 226, category: 'History' }]),
+    ],
+    [
+      'a category started again',
+      (round) =>
+        round.restart('History', {
+          highest: 1_000,
+          byCategory: new Map([['History', twoStretches.slice(0, 104)]]),
+        }),
+    ],
+  ])('writes a round read back after %s as the same round made afresh', (_name, change) => {
+    const reading = readRound(writeRound(roundOf(twoStretches)), 2_000);
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    change(reading.round);
+    const fresh = roundOf(numbersOf(reading.round, 2_000));
+    expect(writeRound(reading.round)).toBe(writeRound(fresh));
+  });
+
   // The cookies players already hold must keep reading as they did.
   it.each<[string, string, number[]]>([
     ['a list', 'r1.AAUCDwYNDYis', [2, 17, 23, 36, 49]],

@@ -132,7 +132,7 @@ function writeBitmap({ bytes }: PlayerRound, stretches: number[]): number {
 
 // The cookie's value for the player's round.
 export function writeRound(round: PlayerRound): string {
-  const stretches = stretchesOf(round);
+  const stretches = round.stretches ?? stretchesOf(round);
   const bitmap = bitmapLength(stretches);
   // Room for either form: a number of the list takes 5 bytes at most.
   const room = 1 + Math.min(bitmap, 5 + 5 * round.size) + 2;
@@ -219,14 +219,17 @@ function readBitmap(reader: Reader, highest: number): RoundReading {
   if (last === 0) return malformed;
   if ((end - 1) * 8 + 31 - Math.clz32(last) > highest) return pastTheBank;
   const round = new PlayerRound(end * 8 - 1);
+  const stretches: number[] = [];
   reader.at = first;
   end = 0;
   for (let i = 0; i < count; i++) {
     end += reader.varint();
     const size = reader.varint();
     reader.at += decoded.copy(round.bytes, end, reader.at, reader.at + size);
+    stretches.push(end, end + size);
     end += size;
   }
+  round.stretches = stretches;
   return { ok: true, round: round.counted() };
 }
 
