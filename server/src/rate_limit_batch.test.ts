@@ -27,7 +27,8 @@ function countTogether(keys: string[], windowMs: number): Promise<Answer[]> {
         new Promise<Answer>((resolve, reject) =>
           store.incr(
             key,
-            (error, answer) => (error || !answer ? reject(error) : resolve(answer)),
+            (error, answer) =>
+              answer === undefined ? reject(error ?? new Error('no count')) : resolve(answer),
             windowMs,
             100,
           ),
