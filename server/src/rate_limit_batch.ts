@@ -78,18 +78,21 @@ class TurnCounts {
     for (const [key] of keys) args.push(key);
     args.push(keys[0][1].timeWindow);
     for (const [, { counted }] of keys) args.push(counted.length);
-    this.redis.addRateLimitCounts(...args).then(
-      (answers) => {
-        keys.forEach(([, { counted }], i) => {
-          const [total, ttl] = answers[i];
-          const first = total - counted.length + 1;
-          counted.forEach((answer, place) => answer(null, { current: first + place, ttl }));
-        });
-      },
-      (error: Error) => {
-        for (const [, { counted }] of keys) for (const answer of counted) answer(error);
-      },
-    );
+    const failed = (error: Error) => {
+      for (const [, { counted }] of keys) for (const answer of counted) answer(error);
+    };
+    this.redis.addRateLimitCounts(...args).then((answers) => {
+      // Anything but a count and a time for each key leaves every request to count alone.
+      if (!Array.isArray(answers) || answers.length !== keys.length) {
+        failed(new Error(`Redis answered ${keys.length} counts with ${String(answers)}`));
+        return;
+      }
+      keys.forEach(([, { counted }], i) => {
+        const [total, ttl] = answers[i];
+        const first = total - counted.length + 1;
+        counted.forEach((answer, place) => answer(null, { current: first + place, ttl }));
+      });
+    }, failed);
   }
 }
 
