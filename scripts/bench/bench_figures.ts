@@ -30,3 +30,9 @@ export function meanFigures(list: Figures[]): Figures {
     failures: list.reduce((sum, f) => sum + f.failures, 0),
   };
 }
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { ROUND_COOKIE } from '../../server/src/rounds/round_cookie';
 import { startPostgres } from '../../server/src/testing/postgres_server';
 import { startRedis } from '../../server/src/testing/redis_server';
-import { figuresRow, meanFigures } from './bench_figures';
+import { figuresRow, meanFigures, median } from './bench_figures';
 import type { Figures } from './bench_figures';
 import { createDatabase } from './bench_replicas';
 import { cpuSeconds, startBenchService, stopBenchService } from './bench_service';
@@ -22,9 +22,11 @@ import { runScript } from '../run_script';
 const threads = 2;
 const connections = 50;
 const players = 50;
-const durationSeconds = 6;
+// Short runs, many of them: a shared machine's speed drifts within seconds, so each ratio
+// comes from two runs back to back, and the median of the rounds is what counts.
+const durationSeconds = 3;
 const warmUpSeconds = 2;
-const rounds = 2;
+const rounds = 8;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
 // As in bench_server: the client and the servers on processors of their own, the servers
@@ -57,6 +59,13 @@ interface Run {
   script?: string;
   figures: Figures[];
   micros: number[];
+}
+
+// A service's new players' run and its returning players' run, which take turns at going
+// first.
+interface Pair {
+  fresh: Run;
+  returning: Run;
 }
 
 // The players' cookies after their quizzes: the nth player has played 1 + 4n of them, so
@@ -93,6 +102,16 @@ const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / l
 const row = (name: string, figures: Figures, notes: string) => figuresRow(name, 44, figures, notes);
 
 const perRequest = (micros: number) => `${micros.toFixed(0).padStart(4)} µs a request`;
+
+const requestsPerSecond = (figures: Figures) => figures.requestsPerSecond;
+const same = (value: number) => value;
+
+// The median of the rounds' ratios of one run's figure to another's, with their range.
+function ratios<T>(runs: T[], others: T[], figure: (value: T) => number): string {
+  const each = runs.map((value, round) => figure(value) / figure(others[round]));
+  const range = `${Math.min(...each).toFixed(2)}–${Math.max(...each).toFixed(2)}`;
+  return `×${median(each).toFixed(2)} (${range})`;
+}
 
 export async function benchRounds(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-rounds-'));
@@ -147,10 +166,11 @@ export async function benchRounds(): Promise<void> {
         (pinned ? `; wrk on processors ${clientCpus}, the servers on ${serverCpus}` : '') +
         '\n',
     );
-    const runs: Run[] = [{ name: bare.name, service: bare, figures: [], micros: [] }];
+    const baseline: Run = { name: bare.name, service: bare, figures: [], micros: [] };
+    const pairs: Pair[] = [];
     // The bare route carrying the cookie goes first: the least a round in a cookie costs.
     for (const service of [carrying, ...services.slice(0, 3)]) {
-      const script = join(dir, `returning-${runs.length}.lua`);
+      const script = join(dir, `returning-${pairs.length}.lua`);
       const cookies =
         service === carrying || service === sqlite
           ? sqliteCookies
@@ -161,48 +181,53 @@ export async function benchRounds(): Promise<void> {
           `${Math.max(...lengths)} bytes, ${Math.round(mean(lengths))} on average`,
       );
       writeFileSync(script, returningScript(cookies));
-      runs.push({ name: `${service.name}, new players`, service, figures: [], micros: [] });
-      runs.push({ name: `${service.name}, returning`, service, script, figures: [], micros: [] });
+      pairs.push({
+        fresh: { name: `${service.name}, new players`, service, figures: [], micros: [] },
+        returning: { name: `${service.name}, returning`, service, script, figures: [], micros: [] },
+      });
     }
+    const runs = [baseline, ...pairs.flatMap(({ fresh, returning }) => [fresh, returning])];
     for (const run of runs) await load(run, warmUpSeconds);
     console.log(`${'run'.padEnd(44)}    req/s  p50 ms  p99 ms  failed  processor`);
+    const measure = async (run: Run, round: number) => {
+      const before = cpuSeconds(run.service);
+      const figures = await load(run, durationSeconds);
+      const micros =
+        ((cpuSeconds(run.service) - before) * 1e6) / (figures.requestsPerSecond * durationSeconds);
+      run.figures.push(figures);
+      run.micros.push(micros);
+      console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
+    };
     for (let round = 1; round <= rounds; round++) {
-      for (const run of runs) {
-        const before = cpuSeconds(run.service);
-        const figures = await load(run, durationSeconds);
-        const micros =
-          ((cpuSeconds(run.service) - before) * 1e6) /
-          (figures.requestsPerSecond * durationSeconds);
-        run.figures.push(figures);
-        run.micros.push(micros);
-        console.log(row(`${run.name} ${round}`, figures, perRequest(micros)));
+      await measure(baseline, round);
+      for (const { fresh, returning } of pairs) {
+        for (const run of round % 2 ? [fresh, returning] : [returning, fresh]) {
+          await measure(run, round);
+        }
       }
     }
     console.log(
-      '\nmean of the runs; ratios against the bare route, and returning against new (for the ' +
-        "route carrying the cookie, SQLite's players' cookies sent back as they came)",
+      `\nmean of the runs; each ratio the median of the ${rounds} rounds' (their range in ` +
+        "brackets): against the bare route's run of the same round, and returning against new " +
+        "players run beside them (for the route carrying the cookie, SQLite's players' cookies " +
+        'sent back as they came)',
     );
-    const base = meanFigures(runs[0].figures);
-    const baseMicros = mean(runs[0].micros);
-    for (const [i, run] of runs.entries()) {
-      const figures = meanFigures(run.figures);
-      const micros = mean(run.micros);
-      let versus = '';
-      if (i > 0) {
-        versus =
-          `; req/s ×${(figures.requestsPerSecond / base.requestsPerSecond).toFixed(2)}, ` +
-          `processor ×${(micros / baseMicros).toFixed(2)}`;
+    console.log(
+      row(baseline.name, meanFigures(baseline.figures), perRequest(mean(baseline.micros))),
+    );
+    for (const { fresh, returning } of pairs) {
+      for (const run of [fresh, returning]) {
+        let notes =
+          `${perRequest(mean(run.micros))}; against the bare route ` +
+          `${ratios(run.figures, baseline.figures, requestsPerSecond)} req/s, ` +
+          `${ratios(run.micros, baseline.micros, same)} processor`;
+        if (run === returning) {
+          notes +=
+            `; against new players ${ratios(run.figures, fresh.figures, requestsPerSecond)} ` +
+            `req/s, ${ratios(run.micros, fresh.micros, same)} processor`;
+        }
+        console.log(row(run.name, meanFigures(run.figures), notes));
       }
-      // Each returning run follows the new players' run of its service.
-      if (i > 0 && i % 2 === 0) {
-        const fresh = runs[i - 1];
-        const freshFigures = meanFigures(fresh.figures);
-        versus +=
-          `; against new players req/s ×` +
-          `${(figures.requestsPerSecond / freshFigures.requestsPerSecond).toFixed(2)}, ` +
-          `processor ×${(micros / mean(fresh.micros)).toFixed(2)}`;
-      }
-      console.log(row(run.name, figures, perRequest(micros) + versus));
     }
   } finally {
     await Promise.all(services.map(stopBenchService));

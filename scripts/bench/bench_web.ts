@@ -17,7 +17,8 @@ import {
 import { topicTitles } from '../../src/models/topic_titles';
 import { startupMs } from '../../src/ui/views/startup/startup_timing';
 import { answerTheRest, appOrigin, playAgain, withAppSession } from '../browser/browser_support';
-import { instrument, longestTask, median } from './page_instrument';
+import { median } from './bench_figures';
+import { instrument, longestTask } from './page_instrument';
 import type { PageFigures, Task, Windows } from './page_instrument';
 import { mobileProfile } from '../../e2e/support/mobile_profile';
 import { serveWebExport } from '../../e2e/support/web_service';

@@ -91,9 +91,3 @@ export function longestTask(tasks: Task[], from: number, to: number): Task | und
       undefined,
     );
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
