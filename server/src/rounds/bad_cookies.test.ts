@@ -7,7 +7,9 @@ import { TempBank, entries } from '../testing/bank_fixture';
 import { startServiceProcess } from '../testing/run_script';
 import type { ServiceProcess } from '../testing/run_script';
 import { PlayerRound } from './player_round';
-import { ROUND_MARK, readRound, writeRound } from './round_codec';
+import { ROUND_MARK } from './round_form';
+import { readRound } from './round_reading';
+import { writeRound } from './round_writing';
 import { ROUND_COOKIE } from './round_cookie';
 import { RoundDraw } from './round_draw';
 

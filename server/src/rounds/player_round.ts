@@ -13,7 +13,7 @@ function zeroedWords(byteLength: number): Buffer {
   return bytes.byteOffset % wordBytes === 0 ? bytes : Buffer.alloc(length);
 }
 
-const wordsOf = (bytes: Buffer) =>
+export const wordsOf = (bytes: Buffer) =>
   new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length / wordBytes);
 
 // Shared by every round that holds nothing yet: an empty Buffer is a new ArrayBuffer each
@@ -33,18 +33,6 @@ function countBits(words: Int32Array): number {
   return count;
 }
 
-// Whether byte place `byte` lies in one of the [start, end) pairs, which ascend.
-function within(stretches: number[], byte: number): boolean {
-  let low = 0;
-  let high = stretches.length / 2;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (stretches[2 * middle + 1] <= byte) low = middle + 1;
-    else high = middle;
-  }
-  return low < stretches.length / 2 && stretches[2 * low] <= byte;
-}
-
 interface Asked {
   id: number;
   category: CategoryTitle;
@@ -56,13 +44,9 @@ interface Asked {
 // is, whatever its size. Read once a request.
 export class PlayerRound implements LeftOut<number> {
   bytes: Buffer;
-  // The same bitmap as words, for the scans that pass over empty stretches.
+  // The same bitmap as words, for the scans and copies a word at a time.
   words: Int32Array;
   size: number;
-  // The stretches of the bitmap its cookie brought, as [start, end) pairs of byte places,
-  // while every number added since lies within one: the cookie then goes back in the same
-  // stretches, so they need not be looked for again.
-  stretches: number[] | undefined;
 
   // A round holding nothing yet, with room for the numbers up to `highest` (for a new
   // player, the bank's, so that their first quiz need not grow it). The cookie's reader
@@ -71,7 +55,6 @@ export class PlayerRound implements LeftOut<number> {
     this.bytes = highest < 0 ? noBytes : zeroedWords((highest >>> 3) + 1);
     this.words = highest < 0 ? noWords : wordsOf(this.bytes);
     this.size = 0;
-    this.stretches = undefined;
   }
 
   counted(): this {
@@ -88,7 +71,6 @@ export class PlayerRound implements LeftOut<number> {
   add(asked: readonly Asked[]): void {
     for (const { id } of asked) {
       const byte = id >>> 3;
-      if (this.stretches !== undefined && !within(this.stretches, byte)) this.stretches = undefined;
       if (byte >= this.bytes.length) this.grow(Math.max(byte + 1, this.bytes.length * 2));
       const bit = 1 << (id & 7);
       if ((this.bytes[byte] & bit) === 0) {
@@ -101,7 +83,6 @@ export class PlayerRound implements LeftOut<number> {
   // Starts a new round of `category` (its numbers in the bank as it now is), or of every
   // category when it names none.
   restart(category: CategoryTitle | undefined, bank: BankNumbers): void {
-    this.stretches = undefined;
     if (category === undefined) {
       this.bytes.fill(0);
       this.size = 0;

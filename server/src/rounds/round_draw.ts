@@ -3,7 +3,8 @@ import type { StoredQuestion } from '../bank/question';
 import type { QuestionBank } from '../bank/question_bank';
 import { pickDistinct } from '../bank/drawing/random_pick';
 import { PlayerRound } from './player_round';
-import { readRound, writeRound } from './round_codec';
+import { readRound } from './round_reading';
+import { writeRound } from './round_writing';
 
 export interface RoundQuiz {
   questions: StoredQuestion[];

@@ -9,7 +9,7 @@ import type { RunningApp } from '../testing/http_app';
 import { startRedis } from '../testing/redis_server';
 import type { RedisServer } from '../testing/redis_server';
 import { createTestDatabase } from '../testing/test_databases';
-import { readRound } from './round_codec';
+import { readRound } from './round_reading';
 import { ROUND_COOKIE } from './round_cookie';
 
 const roundIn = (setCookie: string[]) =>
@@ -205,7 +205,7 @@ describe('the cookie', () => {
       const [cookie, ...others] = response.headers.getSetCookie();
       expect(others).toEqual([]);
       const [pair, ...attributes] = cookie.split('; ');
-      expect(pair).toMatch(new RegExp(`^${ROUND_COOKIE}=r1\\.[A-Za-z0-9_-]+$`));
+      expect(pair).toMatch(new RegExp(`^${ROUND_COOKIE}=r2\\.[A-Za-z0-9_-]+$`));
       expect(attributes.sort()).toEqual(
         [
           'HttpOnly',
