@@ -130,8 +130,8 @@ function readStretches(reader: Reader, highest: number): RoundReading {
 // value made up.
 export function readRound(value: string, highest: number): RoundReading {
   if (value.length > LONGEST_ROUND) return malformed;
-  const firstForm = value.startsWith(FIRST_ROUND_MARK);
-  if (!firstForm && !value.startsWith(ROUND_MARK)) return malformed;
+  const firstForm = !value.startsWith(ROUND_MARK);
+  if (firstForm && !value.startsWith(FIRST_ROUND_MARK)) return malformed;
   const text = value.slice(ROUND_MARK.length);
   // The decoder passes over characters outside the alphabet, so any there leave it short of
   // the bytes the text's length makes; it reads base64's other alphabet too.
