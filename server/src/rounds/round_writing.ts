@@ -87,7 +87,7 @@ export function writeRound(round: PlayerRound): string {
   // A number of the list takes a byte at least.
   const list = size < longestList ? listNumbers(round, longestList) : longestList;
   const asList = list < longestList;
-  // And the check.
+  // Room for the form written, and its check.
   makeRoom((asList ? list : bitmap) + 2);
   let at = asList ? writeList(size) : writeBitmap(round, first, last);
   const sum = wordChecksum(encodedView, at);
