@@ -39,7 +39,9 @@ export class RoundDraw {
     category: CategoryTitle | undefined,
     limit: number,
   ): Promise<RoundQuiz> {
-    const round = cookie === undefined ? undefined : await this.read(cookie, category);
+    let round = cookie === undefined ? undefined : this.read(cookie, category);
+    // An await of what is no promise still waits a turn of the microtasks.
+    if (round instanceof Promise) round = await round;
     const came = cookie === undefined ? 'none' : round === undefined ? 'bad' : 'round';
     const player = round ?? new PlayerRound(this.bank.numbers().highest);
     const { questions, restarted } = await this.drawUnseen(player, category, limit);
@@ -48,17 +50,18 @@ export class RoundDraw {
 
   // A well-formed round naming a number past the bank as this replica last read it may
   // come from a newer bank, read by another replica or since: the bank is read afresh
-  // before the round counts as bad.
-  private async read(
+  // before the round counts as bad. Only then does reading wait.
+  private read(
     cookie: string,
     category: CategoryTitle | undefined,
-  ): Promise<PlayerRound | undefined> {
-    let reading = readRound(cookie, this.bank.numbers().highest);
-    if (!reading.ok && reading.past) {
-      await this.bank.pick(category, 0);
-      reading = readRound(cookie, this.bank.numbers().highest);
-    }
-    return reading.ok ? reading.round : undefined;
+  ): PlayerRound | undefined | Promise<PlayerRound | undefined> {
+    const reading = readRound(cookie, this.bank.numbers().highest);
+    if (reading.ok) return reading.round;
+    if (!reading.past) return undefined;
+    return this.bank.pick(category, 0).then(() => {
+      const again = readRound(cookie, this.bank.numbers().highest);
+      return again.ok ? again.round : undefined;
+    });
   }
 
   // Draws the quiz and adds it to `round`.

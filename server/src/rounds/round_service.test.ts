@@ -9,7 +9,9 @@ import type { RunningApp } from '../testing/http_app';
 import { startRedis } from '../testing/redis_server';
 import type { RedisServer } from '../testing/redis_server';
 import { createTestDatabase } from '../testing/test_databases';
+import { PlayerRound } from './player_round';
 import { readRound } from './round_reading';
+import { writeRound } from './round_writing';
 import { ROUND_COOKIE } from './round_cookie';
 
 const roundIn = (setCookie: string[]) =>
@@ -184,6 +186,36 @@ describe.each(testEngines)('a release of the bank between quizzes on $name', (en
       expect(new Set(asked.map((q) => q.id)).size).toBe(200);
       expect(new Set(asked.map((q) => q.question)).size).toBe(200);
     } finally {
+      bank.remove();
+    }
+  });
+});
+
+describe.each(testEngines)('a round from a replica that read a newer bank on $name', (engine) => {
+  it('is read once this replica has read the bank again, not taken for a bad one', async () => {
+    const history = entries('History', 30);
+    const bank = new TempBank({ History: history });
+    const running: RunningApp[] = [];
+    try {
+      const database = await engine.database(bank);
+      running.push(await startApp(bank, { database }));
+      await quizAt(`${running[0].url}/api/questions?category=History&limit=10`);
+      // Another replica starts on a release that adds a question.
+      const added = { ...history[0], question: 'Which history question came last?' };
+      writeBankFile(bank.dataDir, 'History', [...history, added]);
+      running.push(await startApp(bank, { database }));
+      const [{ newest }] = await queryDatabase(database, 'SELECT max(id) AS newest FROM questions');
+      const round = new PlayerRound();
+      round.add([{ id: Number(newest), category: 'History' }]);
+      const { ids, round: sent } = await quizAt(
+        `${running[0].url}/api/questions?category=History&limit=10`,
+        undefined,
+        { headers: { cookie: `${ROUND_COOKIE}=${writeRound(round)}` } },
+      );
+      expect(ids).not.toContain(Number(newest));
+      expect(numbersIn(sent)).toEqual([Number(newest), ...ids].sort((a, b) => a - b));
+    } finally {
+      await Promise.all(running.map(({ app }) => app.close()));
       bank.remove();
     }
   });
