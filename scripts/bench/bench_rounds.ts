@@ -26,6 +26,9 @@ const players = 50;
 // comes from two runs back to back, and the median of the rounds is what counts.
 const durationSeconds = 3;
 const warmUpSeconds = 2;
+// The first second after another server's run is the slower: each measured run follows one
+// of its own, unmeasured.
+const settleSeconds = 1;
 const rounds = 8;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
@@ -68,8 +71,9 @@ interface Pair {
   returning: Run;
 }
 
-// The players' cookies after their quizzes: the nth player has played 1 + 4n of them, so
-// that the rounds run from ten questions to the whole bank.
+// The players' cookies after their quizzes without a category: the nth player has played
+// 1 + 4n of them, so that the rounds run from ten questions to 1,970, about half the bank,
+// where a bitmap is as long as a whole bank's and no list is shorter.
 async function playerCookies(url: string): Promise<string[]> {
   return Promise.all(
     Array.from({ length: players }, async (_, player) => {
@@ -190,6 +194,7 @@ export async function benchRounds(): Promise<void> {
     for (const run of runs) await load(run, warmUpSeconds);
     console.log(`${'run'.padEnd(44)}    req/s  p50 ms  p99 ms  failed  processor`);
     const measure = async (run: Run, round: number) => {
+      await load(run, settleSeconds);
       const before = cpuSeconds(run.service);
       const figures = await load(run, durationSeconds);
       const micros =

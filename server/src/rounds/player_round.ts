@@ -21,15 +21,15 @@ export const wordsOf = (bytes: Buffer) =>
 const noBytes = Buffer.alloc(0);
 const noWords = new Int32Array(0);
 
+function bitsOf(word: number): number {
+  word -= (word >>> 1) & 0x55555555;
+  word = (word & 0x33333333) + ((word >>> 2) & 0x33333333);
+  return Math.imul((word + (word >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
 function countBits(words: Int32Array): number {
   let count = 0;
-  for (let i = 0; i < words.length; i++) {
-    let word = words[i];
-    if (word === 0) continue;
-    word -= (word >>> 1) & 0x55555555;
-    word = (word & 0x33333333) + ((word >>> 2) & 0x33333333);
-    count += Math.imul((word + (word >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
-  }
+  for (let i = 0; i < words.length; i++) if (words[i] !== 0) count += bitsOf(words[i]);
   return count;
 }
 
@@ -59,6 +59,20 @@ export class PlayerRound implements LeftOut<number> {
 
   counted(): this {
     this.size = countBits(this.words);
+    return this;
+  }
+
+  // Copies `count` words of `source` from `from` into the round's words from `at`, counting
+  // them on the way: one pass, where a native copy and a count take two and a view besides.
+  filled(source: Int32Array, from: number, count: number, at: number): this {
+    const words = this.words;
+    let size = 0;
+    for (let i = 0; i < count; i++) {
+      const word = source[from + i];
+      words[at + i] = word;
+      if (word !== 0) size += bitsOf(word);
+    }
+    this.size = size;
     return this;
   }
 

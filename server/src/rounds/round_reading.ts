@@ -38,9 +38,10 @@ class Reader {
     // Most are a byte long.
     if (this.at < this.end && decoded[this.at] < 0x80) return decoded[this.at++];
     let value = 0;
-    for (let shift = 0; shift < 35 && this.at < this.end; shift += 7) {
+    // Five bytes at most; multiplied, since a power is a call.
+    for (let scale = 1; scale <= 2 ** 28 && this.at < this.end; scale *= 128) {
       const byte = decoded[this.at++];
-      value += (byte & 0x7f) * 2 ** shift;
+      value += (byte & 0x7f) * scale;
       if (byte < 0x80) return value <= LARGEST_NUMBER ? value : -1;
     }
     return -1;
@@ -86,10 +87,8 @@ function readBitmap(reader: Reader, highest: number): RoundReading {
   const number = (first + count - 1) * 32 + 31 - Math.clz32(last);
   if (number > LARGEST_NUMBER) return malformed;
   if (number > highest) return pastTheBank;
-  const round = new PlayerRound(number);
-  const base = start >>> 2;
-  round.words.set(decodedWords.subarray(base, base + count), first);
-  return { ok: true, round: round.counted() };
+  const round = new PlayerRound(number).filled(decodedWords, start >>> 2, count, first);
+  return { ok: true, round };
 }
 
 // The first form's bitmap: stretches of bytes, each after the number of empty ones before

@@ -56,6 +56,21 @@ describe('pickDistinct with items left out', () => {
     expect([...rest].sort((a, b) => a - b)).toEqual(pool.filter((item) => !except.has(item)));
   });
 
+  // Places drawn around the left-out are marked in one array that every draw shares, so a
+  // larger pool after smaller ones, and each draw after the last, must find it fresh.
+  it('draws distinct items around the left-out from pools of every size in turn', () => {
+    const random = seededRandom(8);
+    for (let round = 0; round < 50; round++) {
+      for (const size of [60, 500, 3_000, 500]) {
+        const pool = [...Array(size).keys()];
+        const except = new Set([1, 2, size - 1]);
+        const picked = pickDistinct(pool, 10, random, except);
+        expect(new Set(picked).size).toBe(10);
+        picked.forEach((item) => expect(except.has(item)).toBe(false));
+      }
+    }
+  });
+
   // What is left is drawn as uniformly as a whole pool, whether places are drawn around the
   // left-out few, the left-out are passed over in the shuffle, or the rest set apart: 60,000
   // draws put each of what is left first, and in the answer, equally often.

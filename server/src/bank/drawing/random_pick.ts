@@ -38,6 +38,24 @@ export function pickDistinct<T>(
   return picked;
 }
 
+// The places drawAround has drawn, one stamp a place: a place holds the current stamp once
+// drawn in this call, so no call clears what the one before marked. A Set made per call
+// costs more than the draw itself. Drawing is synchronous, so one serves every call.
+let drawnStamps = new Int32Array(0);
+let stamp = 0;
+
+function newStamp(size: number): number {
+  if (drawnStamps.length < size) {
+    drawnStamps = new Int32Array(Math.max(size, drawnStamps.length * 2));
+    stamp = 0;
+  }
+  if (stamp === 0x7fffffff) {
+    drawnStamps.fill(0);
+    stamp = 0;
+  }
+  return ++stamp;
+}
+
 // Each draw of a place not drawn yet is uniform over those places, and keeping only the
 // places whose items are not left out makes each kept item uniform over what is left and not
 // drawn yet: the same draw as the shuffle's. Four times the count left keeps the throws few.
@@ -47,12 +65,12 @@ function drawAround<T>(
   random: () => number,
   except: LeftOut<T>,
 ): T[] {
-  const drawn = new Set<number>();
+  const drawn = newStamp(pool.length);
   const picked: T[] = [];
   while (picked.length < count) {
     const place = Math.floor(random() * pool.length);
-    if (drawn.has(place)) continue;
-    drawn.add(place);
+    if (drawnStamps[place] === drawn) continue;
+    drawnStamps[place] = drawn;
     if (!except.has(pool[place])) picked.push(pool[place]);
   }
   return picked;
