@@ -26,9 +26,6 @@ const players = 50;
 // comes from two runs back to back, and the median of the rounds is what counts.
 const durationSeconds = 3;
 const warmUpSeconds = 2;
-// The first second after another server's run is the slower: each measured run follows one
-// of its own, unmeasured.
-const settleSeconds = 1;
 const rounds = 8;
 const path = '/api/questions?limit=10';
 const serviceScript = 'server/src/main.ts';
@@ -194,7 +191,6 @@ export async function benchRounds(): Promise<void> {
     for (const run of runs) await load(run, warmUpSeconds);
     console.log(`${'run'.padEnd(44)}    req/s  p50 ms  p99 ms  failed  processor`);
     const measure = async (run: Run, round: number) => {
-      await load(run, settleSeconds);
       const before = cpuSeconds(run.service);
       const figures = await load(run, durationSeconds);
       const micros =
